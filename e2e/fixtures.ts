@@ -1,0 +1,152 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
+// @ts-expect-error the stand-in service is plain JavaScript
+import { startService } from "../service/server.mjs";
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const dist = path.join(root, "dist-e2e");
+
+interface Service {
+  origin: string;
+  close(): Promise<void>;
+}
+
+export interface Override {
+  path: string;
+  data?: unknown;
+  errcode?: unknown;
+  msg?: string;
+  delay?: number;
+  status?: number;
+  raw?: string;
+  bodyText?: string;
+  times?: number;
+}
+
+export interface LoggedCall {
+  path: string;
+  fields: Record<string, string>;
+  files: { name: string; filename: string; type: string; size: number }[];
+  headers: { platform?: string; version?: string };
+  hasBody: boolean;
+}
+
+/** Steers the stand-in service of this worker. */
+export class StandIn {
+  constructor(readonly origin: string) {}
+
+  async next(...overrides: Override[]): Promise<void> {
+    await fetch(`${this.origin}/__control/next`, { method: "POST", body: JSON.stringify(overrides) });
+  }
+
+  async setState(patch: Record<string, unknown>): Promise<void> {
+    await fetch(`${this.origin}/__control/state`, { method: "POST", body: JSON.stringify(patch) });
+  }
+
+  async log(): Promise<LoggedCall[]> {
+    return (await fetch(`${this.origin}/__control/log`)).json() as Promise<LoggedCall[]>;
+  }
+
+  async calls(p: string): Promise<LoggedCall[]> {
+    return (await this.log()).filter((c) => c.path === p);
+  }
+
+  async reset(): Promise<void> {
+    await fetch(`${this.origin}/__control/reset`, { method: "POST" });
+  }
+}
+
+export interface PlatformSeed {
+  version?: string;
+  installedSchemes?: string[];
+  locationPermission?: "granted" | "denied";
+  location?: { latitude: number; longitude: number; city: string } | null;
+  prefs?: Record<string, { type: "string" | "bool" | "double" | "int"; value: unknown }>;
+}
+
+type Fixtures = {
+  standIn: StandIn;
+  /** Opens the app with the given platform seed and stored preferences. */
+  openApp: (seed?: PlatformSeed) => Promise<void>;
+};
+
+export const test = base.extend<Fixtures, { service: Service }>({
+  service: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters from this pattern
+    async ({}, use) => {
+      const s: Service = await startService({ port: 0, staticDir: dist, quiet: true });
+      await use(s);
+      await s.close();
+    },
+    { scope: "worker" },
+  ],
+  standIn: async ({ service }, use) => {
+    const s = new StandIn(service.origin);
+    await s.reset();
+    await use(s);
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.origin);
+  },
+  openApp: async ({ page }, use) => {
+    await use(async (seed = {}) => {
+      const { prefs = { agreement: { type: "bool", value: true } }, ...platform } = seed;
+      await page.addInitScript(
+        ([platformSeed, stored]) => {
+          (window as unknown as { __platformTestConfig: unknown }).__platformTestConfig = platformSeed;
+          if (!sessionStorage.getItem("lz-seeded")) {
+            sessionStorage.setItem("lz-seeded", "1");
+            for (const [k, v] of Object.entries(stored))
+              localStorage.setItem(`CapacitorStorage.lz.${k}`, JSON.stringify(v));
+          }
+        },
+        [platform, prefs] as const,
+      );
+      await page.goto("/");
+    });
+  },
+});
+
+export { expect };
+
+/** Fakes the page's clock and stops it: time moves only by `page.clock.runFor`. */
+export async function stopClock(page: Page): Promise<void> {
+  const start = new Date("2026-12-21T09:00:00+08:00").getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1_000);
+}
+
+/** Waits out the splash and lands on the main page. */
+export async function pastSplash(page: Page): Promise<void> {
+  await expect(page.getByRole("button", { name: "答题" })).toBeVisible({ timeout: 10_000 });
+}
+
+/** What the app asked of the platform's test double. */
+export async function platformCalls(page: Page, kind: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (k) =>
+      (
+        (window as unknown as { __platformTest?: { calls: { kind: string }[] } }).__platformTest?.calls ?? []
+      ).filter((c) => c.kind === k),
+    kind,
+  );
+}
+
+/** A one-finger drag through CDP: Playwright has no touch drag of its own. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,272 @@
+// The stand-in service: speaks the app's service API from in-memory sample
+// data, records what it receives, and lets tests steer its next answers.
+import { createReadStream, existsSync, statSync } from "node:fs";
+import http from "node:http";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import busboy from "busboy";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const API = "/api.php";
+
+const mime = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".mp4": "video/mp4",
+  ".webm": "video/webm",
+  ".json": "application/json",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+};
+
+/** An answer in the service's envelope. */
+export function ok(data) {
+  return { body: { errcode: 0, msg: "成功", data } };
+}
+
+export function refuse(msg, errcode = 1) {
+  return { body: { errcode, msg } };
+}
+
+/** The registry the route modules fill. */
+export function createApi() {
+  const posts = new Map();
+  const gets = new Map();
+  return {
+    posts,
+    gets,
+    /** A service call under "/api.php": handler(req) returns { body } or { raw, status, type }. */
+    post(p, handler) {
+      posts.set(p, handler);
+    },
+    /** A plain GET page or file anywhere on the host. */
+    get(p, handler) {
+      gets.set(p, handler);
+    },
+  };
+}
+
+function readForm(req) {
+  return new Promise((resolve, reject) => {
+    const fields = {};
+    const files = [];
+    const type = req.headers["content-type"] ?? "";
+    if (!type.startsWith("multipart/form-data") && !type.startsWith("application/x-www-form-urlencoded")) {
+      req.resume();
+      req.on("end", () => resolve({ fields, files }));
+      return;
+    }
+    const bb = busboy({ headers: req.headers, defParamCharset: "utf8" });
+    bb.on("field", (name, value) => {
+      fields[name] = value;
+    });
+    bb.on("file", (name, stream, info) => {
+      const chunks = [];
+      stream.on("data", (c) => chunks.push(c));
+      stream.on("end", () =>
+        files.push({ name, filename: info.filename, type: info.mimeType, data: Buffer.concat(chunks) }),
+      );
+    });
+    bb.on("close", () => resolve({ fields, files }));
+    bb.on("error", reject);
+    req.pipe(bb);
+  });
+}
+
+function readJson(req) {
+  return new Promise((resolve) => {
+    let text = "";
+    req.setEncoding("utf8");
+    req.on("data", (c) => {
+      text += c;
+    });
+    req.on("end", () => {
+      try {
+        resolve(text ? JSON.parse(text) : {});
+      } catch {
+        resolve({});
+      }
+    });
+  });
+}
+
+const cors = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
+  "Access-Control-Allow-Headers": "platform, version, content-type",
+  "Access-Control-Max-Age": "600",
+};
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Starts the service. `staticDir` (the built app) is served at "/" when given,
+ * so that a test gets the app and its service on one origin.
+ */
+export async function startService({ port = 8787, host = "127.0.0.1", staticDir, quiet = false } = {}) {
+  const api = createApi();
+  const state = {};
+  const { registerAll } = await import("./routes/index.mjs");
+  registerAll(api, state);
+
+  const log = [];
+  let overrides = [];
+
+  async function answer(res, out) {
+    if (out.delay) await sleep(out.delay);
+    const status = out.status ?? 200;
+    if (out.raw !== undefined) {
+      res.writeHead(status, { ...cors, "Content-Type": out.type ?? "application/json; charset=utf-8" });
+      res.end(out.raw);
+      return;
+    }
+    res.writeHead(status, { ...cors, "Content-Type": "application/json; charset=utf-8" });
+    res.end(typeof out.bodyText === "string" ? out.bodyText : JSON.stringify(out.body));
+  }
+
+  function takeOverride(p) {
+    const i = overrides.findIndex((o) => o.path === p);
+    if (i < 0) return undefined;
+    const o = overrides[i];
+    if (o.times !== undefined && --o.times <= 0) overrides.splice(i, 1);
+    else if (o.times === undefined) overrides.splice(i, 1);
+    return o;
+  }
+
+  function fromOverride(o, real) {
+    if (o.raw !== undefined) return { raw: o.raw, status: o.status, delay: o.delay, type: o.type };
+    if (o.errcode !== undefined || o.msg !== undefined || o.data !== undefined || o.bodyText !== undefined) {
+      const body = { errcode: o.errcode ?? 0, msg: o.msg ?? "成功" };
+      if (o.data !== undefined) body.data = o.data;
+      return { body, bodyText: o.bodyText, status: o.status, delay: o.delay };
+    }
+    return { ...real, status: o.status ?? real.status, delay: o.delay };
+  }
+
+  const server = http.createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? "/", "http://stand-in");
+      const p = decodeURIComponent(url.pathname);
+      if (req.method === "OPTIONS") {
+        res.writeHead(204, cors);
+        res.end();
+        return;
+      }
+      if (p.startsWith("/__control/")) {
+        await control(req, res, p);
+        return;
+      }
+      if (req.method === "POST" && p.startsWith(API)) {
+        const sub = p.slice(API.length);
+        const { fields, files } = await readForm(req);
+        const entry = {
+          path: sub,
+          fields,
+          files: files.map((f) => ({
+            name: f.name,
+            filename: f.filename,
+            type: f.type,
+            size: f.data.length,
+          })),
+          headers: { platform: req.headers.platform, version: req.headers.version },
+          hasBody:
+            Number(req.headers["content-length"] ?? 0) > 0 || req.headers["transfer-encoding"] !== undefined,
+          at: Date.now(),
+        };
+        log.push(entry);
+        if (!quiet) console.log(`POST ${sub}`);
+        const handler = api.posts.get(sub);
+        const override = takeOverride(sub);
+        let real;
+        if (handler && (!override || override.raw === undefined)) {
+          real = await handler({ fields, files, state, url });
+        } else real = handler ? {} : { status: 404, raw: "Not Found", type: "text/plain" };
+        await answer(res, override ? fromOverride(override, real) : real);
+        return;
+      }
+      if (req.method === "GET") {
+        const handler = api.gets.get(p);
+        if (handler) {
+          const override = takeOverride(p);
+          const out = await handler({ url, state, query: Object.fromEntries(url.searchParams) });
+          await answer(res, override ? fromOverride(override, out) : out);
+          return;
+        }
+        if (
+          serveFile(res, path.join(here, "public"), p.replace(/^\/static\//, "/"), p.startsWith("/static/"))
+        )
+          return;
+        if (staticDir && serveFile(res, staticDir, p === "/" ? "/index.html" : p, true)) return;
+        if (staticDir && !path.extname(p) && serveFile(res, staticDir, "/index.html", true)) return;
+      }
+      res.writeHead(404, { ...cors, "Content-Type": "text/plain" });
+      res.end("Not Found");
+    } catch (e) {
+      console.error("stand-in service failed:", e);
+      if (!res.headersSent) res.writeHead(500, cors);
+      res.end();
+    }
+  });
+
+  async function control(req, res, p) {
+    const send = (obj) => {
+      res.writeHead(200, { ...cors, "Content-Type": "application/json; charset=utf-8" });
+      res.end(JSON.stringify(obj ?? {}));
+    };
+    if (p === "/__control/log") return send(log);
+    if (p === "/__control/reset") {
+      log.length = 0;
+      overrides = [];
+      for (const k of Object.keys(state)) delete state[k];
+      registerAll(api, state);
+      return send({});
+    }
+    if (p === "/__control/next") {
+      const body = await readJson(req);
+      for (const o of Array.isArray(body) ? body : [body]) overrides.push(o);
+      return send({});
+    }
+    if (p === "/__control/state") {
+      const body = await readJson(req);
+      Object.assign(state, body);
+      return send({});
+    }
+    res.writeHead(404, cors);
+    res.end();
+  }
+
+  await new Promise((resolve) => server.listen(port, host, resolve));
+  const address = server.address();
+  const origin = `http://${host}:${address.port}`;
+  return {
+    origin,
+    port: address.port,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function serveFile(res, root, rel, allow) {
+  if (!allow) return false;
+  const file = path.normalize(path.join(root, rel));
+  if (!file.startsWith(path.normalize(root))) return false;
+  if (!existsSync(file) || !statSync(file).isFile()) return false;
+  const type = mime[path.extname(file)] ?? "application/octet-stream";
+  res.writeHead(200, { ...cors, "Content-Type": type, "Cache-Control": "no-cache" });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = Number(process.env.STANDIN_PORT ?? 8787);
+  const staticDir = process.env.STANDIN_STATIC;
+  const s = await startService({ port, host: process.env.STANDIN_HOST ?? "0.0.0.0", staticDir });
+  console.log(`stand-in service on http://localhost:${s.port}`);
+}

@@ -1,0 +1,2 @@
+/** Published after a sign-in that the personal tab started. */
+export class LoginEvent {}

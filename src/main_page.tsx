@@ -1,0 +1,206 @@
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { DataUtils, PrefKeys } from "./db/data_utils";
+import { HomePage } from "./home/home_page";
+import { isJsonObject, type JsonValue } from "./network/json";
+import { Request } from "./network/request";
+import { exitApp, installedVersion } from "./platform/app";
+import { Navigator, useBackKey } from "./platform/navigator";
+import { Preferences } from "./platform/preferences";
+import { Toast } from "./platform/toast";
+import { ScreenUtil } from "./utils/screen_util";
+import { showUpdateDialog } from "./widget/dialog_update_widget";
+import { showAgreementDialog } from "./widget/dialog_user_agreement_widget";
+import "./main_page.css";
+
+const AnswerPage = lazy(() => import("./home/answer_page").then((m) => ({ default: m.AnswerPage })));
+const PersonalPage = lazy(() =>
+  import("./personal/personal_page").then((m) => ({ default: m.PersonalPage })),
+);
+const loadLoginPage = () => import("./personal/login_page").then((m) => m.LoginPage);
+
+const BACK_WINDOW_MS = 2_000;
+
+/** Parses "a.b.c" into three whole numbers; anything else gives none. */
+function threeParts(version: string): number[] | undefined {
+  const parts = version.split(".");
+  if (parts.length !== 3 || !parts.every((p) => /^[+-]?\d+$/.test(p.trim()))) return undefined;
+  return parts.map((p) => Number.parseInt(p, 10));
+}
+
+/** Whether the service's version is newer than the installed one, by numbers, not texts. */
+export function isNewer(local: string, server: string): boolean {
+  const s = threeParts(server);
+  const l = threeParts(local);
+  if (!s || !l) return false;
+  for (let i = 0; i < 3; i++) {
+    if (l[i] !== s[i]) return l[i] < s[i];
+  }
+  return false;
+}
+
+export class MainPageState {
+  tabIndex = 0;
+  lastBackPress: number | undefined;
+  latestVersion: JsonValue | undefined;
+  downloadUrl: string | undefined;
+  releaseNotes: string | undefined;
+  /** Tabs built at least once; the home and personal tabs then stay mounted while hidden. */
+  visited = new Set<number>([0]);
+  mounted = false;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.version;
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (!this.mounted) return;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    void this.getData();
+    void this.aa();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  _pageChange(index: number): void {
+    if (index === this.tabIndex) return;
+    this.setState(() => {
+      this.tabIndex = index;
+      this.visited.add(index);
+    });
+  }
+
+  onTap(index: number): void {
+    if (index === 0) {
+      this._pageChange(0);
+      return;
+    }
+    void DataUtils.isLogin().then((signedIn) => {
+      if (signedIn) this._pageChange(index);
+      else void this._login(index);
+    });
+  }
+
+  async _login(index: number): Promise<void> {
+    const LoginPage = await loadLoginPage();
+    const result = await Navigator.push(<LoginPage />);
+    this._pageChange(result === "refresh" ? index : 0);
+  }
+
+  onBack = (): void => {
+    const now = Date.now();
+    const last = this.lastBackPress;
+    this.lastBackPress = now;
+    if (last !== undefined && now - last <= BACK_WINDOW_MS) exitApp();
+    else Toast.show("再按一次退出");
+  };
+
+  getData(): Promise<void> {
+    return Request.getInstance().post("/Home/Api/about", (data) => {
+      if (!isJsonObject(data)) return;
+      const apk = data.apk_url;
+      const notes = data.version_content;
+      if (apk !== undefined && typeof apk !== "string") return;
+      if (notes !== undefined && typeof notes !== "string") return;
+      void installedVersion().then((local) => {
+        this.setState(() => {
+          this.latestVersion = data.version;
+          this.downloadUrl = apk;
+          this.releaseNotes = notes;
+        });
+        void this.shouldUpdate(local, this.latestVersion);
+      });
+    });
+  }
+
+  async shouldUpdate(local: string, server: JsonValue | undefined): Promise<void> {
+    if (typeof server !== "string") return;
+    if (isNewer(local, server)) this._showNewVersionAppDialog();
+  }
+
+  _showNewVersionAppDialog(): void {
+    if (!this.mounted) return;
+    showUpdateDialog({
+      latestVersion: this.latestVersion,
+      downloadUrl: this.downloadUrl,
+      releaseNotes: this.releaseNotes,
+    });
+  }
+
+  async aa(): Promise<void> {
+    if (Preferences.getBool(PrefKeys.agreement) !== true && this.mounted) showAgreementDialog();
+  }
+}
+
+const items = [
+  { index: 0, title: "首页", on: "images/tab_home_h.png", off: "images/tab_home_n.png" },
+  { index: 2, title: "我的", on: "images/tab_personal_h.png", off: "images/tab_personal_n.png" },
+] as const;
+
+export function MainPageWidget() {
+  const [state] = useState(() => new MainPageState());
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [screen] = useState(() => new ScreenUtil(360));
+  screen.init();
+  ScreenUtil.instance = screen;
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // The back key never closes the main page: a second press within 2 s leaves the app.
+  useBackKey(state.onBack);
+
+  const sideItem = (item: (typeof items)[number]) => {
+    const active = state.tabIndex === item.index;
+    return (
+      <button className="main-tab-item" onClick={() => state.onTap(item.index)} aria-pressed={active}>
+        <img src={active ? item.on : item.off} alt="" />
+        <span style={{ color: active ? "var(--brand-blue)" : "#999" }}>{item.title}</span>
+      </button>
+    );
+  };
+
+  return (
+    <div className="main-page">
+      <div className="main-pager">
+        <section className="main-tab" hidden={state.tabIndex !== 0}>
+          <HomePage />
+        </section>
+        {state.tabIndex === 1 && (
+          <section className="main-tab">
+            <Suspense fallback={null}>
+              <AnswerPage />
+            </Suspense>
+          </section>
+        )}
+        {state.visited.has(2) && (
+          <section className="main-tab" hidden={state.tabIndex !== 2}>
+            <Suspense fallback={null}>
+              <PersonalPage />
+            </Suspense>
+          </section>
+        )}
+      </div>
+      <nav className="main-bottom-bar" style={{ width: ScreenUtil._screenWidth }}>
+        {sideItem(items[0])}
+        <button className="main-tab-middle" aria-label="答题" onClick={() => state.onTap(1)}>
+          <img src="images/tab_answer.png" alt="" />
+        </button>
+        {sideItem(items[1])}
+      </nav>
+    </div>
+  );
+}

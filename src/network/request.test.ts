@@ -1,0 +1,180 @@
+// @vitest-environment node
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { textForm } from "./json";
+
+const toasts: string[] = [];
+vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
+
+interface Canned {
+  status?: number;
+  body?: string;
+  delayMs?: number;
+  stallBodyMs?: number;
+}
+let canned: Canned = {};
+let received: { method?: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
+let server: http.Server;
+let origin = "";
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = "";
+    req.setEncoding("latin1");
+    req.on("data", (c) => {
+      body += c;
+    });
+    req.on("end", async () => {
+      received.push({ method: req.method, headers: req.headers, body });
+      const { status = 200, body: out = "", delayMs = 0, stallBodyMs = 0 } = canned;
+      await new Promise((r) => setTimeout(r, delayMs));
+      res.writeHead(status, { "Content-Type": "application/json" });
+      if (stallBodyMs) {
+        res.write(out.slice(0, 1));
+        await new Promise((r) => setTimeout(r, stallBodyMs));
+      }
+      res.end(stallBodyMs ? out.slice(1) : out);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api.php`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+beforeEach(() => {
+  toasts.length = 0;
+  received = [];
+  canned = {};
+});
+
+async function call(body: string | undefined, status = 200, params?: Record<string, unknown>) {
+  const { Request } = await import("./request");
+  Request.baseUrl = origin;
+  canned = { status, body: body ?? "" };
+  const success: unknown[] = [];
+  const errors: string[] = [];
+  await Request.getInstance().post(
+    "/Home/Api/about",
+    (data) => {
+      success.push(data === undefined ? "<none>" : textForm(data));
+    },
+    { params: params as never, errorCallBack: (m) => errors.push(m) },
+  );
+  return { success, errors, toasts: [...toasts] };
+}
+
+describe("Request envelope", () => {
+  it.each([
+    ["errcode 0 with data", '{"errcode":0,"msg":"ok","data":{"a":1}}', ["{a: 1}"], [], []],
+    ["errcode 0.0 succeeds", '{"errcode":0.0,"data":"x"}', ["x"], [], []],
+    ["data absent", '{"errcode":0}', ["<none>"], [], []],
+    [
+      "errcode 1 refused",
+      '{"errcode":1,"msg":"手机号错误"}',
+      [],
+      ["手机号错误"],
+      ['错误码：1，{"errcode":1,"msg":"手机号错误"}'],
+    ],
+    [
+      "errcode text 0 refused",
+      '{"errcode":"0","msg":"bad"}',
+      [],
+      ["bad"],
+      ['错误码：0，{"errcode":"0","msg":"bad"}'],
+    ],
+    ["errcode absent, no msg", '{"data":1}', [], ["null"], ['错误码：null，{"data":1}']],
+  ])("%s", async (_name, body, success, shown, errors) => {
+    const r = await call(body);
+    expect(r.success).toEqual(success);
+    expect(r.toasts).toEqual(shown);
+    expect(r.errors).toEqual(errors);
+  });
+
+  it.each([
+    ["null body", "null"],
+    ["an array", "[1,2]"],
+    ["not JSON", "<html>oops</html>"],
+  ])("%s fails without a toast", async (_name, body) => {
+    const r = await call(body);
+    expect(r.success).toEqual([]);
+    expect(r.toasts).toEqual([]);
+    expect(r.errors).toHaveLength(1);
+    expect(r.errors[0]).not.toMatch(/^错误码/);
+  });
+
+  it("status 201 names the status and the body", async () => {
+    const r = await call('{"errcode":0}', 201);
+    expect(r.errors).toEqual(['错误码：201，{"errcode":0}']);
+    expect(r.success).toEqual([]);
+  });
+
+  it.each([404, 500])("status %i is a transport failure", async (status) => {
+    const r = await call('{"errcode":0}', status);
+    expect(r.errors).toHaveLength(1);
+    expect(r.errors[0]).toContain(String(status));
+    expect(r.errors[0]).not.toMatch(/^错误码/);
+    expect(r.success).toEqual([]);
+  });
+
+  it("a success callback that throws reaches the error callback once", async () => {
+    const { Request } = await import("./request");
+    Request.baseUrl = origin;
+    canned = { body: '{"errcode":0,"data":1}' };
+    const errors: string[] = [];
+    await Request.getInstance().post(
+      "/x",
+      () => {
+        throw new Error("boom");
+      },
+      { errorCallBack: (m) => errors.push(m) },
+    );
+    expect(errors).toEqual(["boom"]);
+  });
+
+  it("sends the headers, and no body without params", async () => {
+    await call('{"errcode":0}');
+    expect(received[0].method).toBe("POST");
+    expect(received[0].headers.platform).toBe("android");
+    expect(received[0].headers.version).toBe("11.0");
+    expect(received[0].body).toBe("");
+  });
+
+  it("sends text fields in order, leaves out missing values, files last", async () => {
+    await call('{"errcode":0}', 200, {
+      avatar: new Blob(["xyz"], { type: "image/jpeg" }),
+      user_id: "7",
+      page: 0,
+      gone: undefined,
+    });
+    const body = received[0].body;
+    expect(received[0].headers["content-type"]).toMatch(/^multipart\/form-data/);
+    expect(body.indexOf('name="user_id"')).toBeLessThan(body.indexOf('name="page"'));
+    expect(body.indexOf('name="page"')).toBeLessThan(body.indexOf('name="avatar"'));
+    expect(body).not.toContain("gone");
+  });
+});
+
+describe("HttpClient time-outs", () => {
+  it("a response that does not begin in time fails", async () => {
+    const { HttpClient } = await import("./request");
+    canned = { body: "{}", delayMs: 400 };
+    await expect(new HttpClient(origin, 100, 1000).send("POST", "/x")).rejects.toThrow("连接超时");
+  });
+
+  it("a body that is not read in time fails", async () => {
+    const { HttpClient } = await import("./request");
+    canned = { body: '{"errcode":0}', stallBodyMs: 400 };
+    await expect(new HttpClient(origin, 1000, 100).send("POST", "/x")).rejects.toThrow("接收超时");
+  });
+
+  it("joins a path to the base without dropping /api.php", async () => {
+    const { joinUrl } = await import("./request");
+    expect(joinUrl("http://h/api.php", "/Home/Api/about")).toBe("http://h/api.php/Home/Api/about");
+    expect(joinUrl("http://h/api.php", "https://x.test/sns")).toBe("https://x.test/sns");
+  });
+});

@@ -1,0 +1,180 @@
+import { Config } from "../config";
+import { Toast } from "../platform/toast";
+import { isJsonNumber, isJsonObject, type JsonValue, numberValue, parseJson, textForm } from "./json";
+
+export type FormValue =
+  string | number | boolean | Blob | { file: Blob; filename: string } | null | undefined;
+export type FormParams = Record<string, FormValue>;
+
+export interface PostOptions {
+  params?: FormParams;
+  errorCallBack?: (msg: string) => void;
+}
+
+class TransportError extends Error {}
+
+const CONNECT_TIMEOUT_MS = 5_000;
+const RECEIVE_TIMEOUT_MS = 100_000;
+
+/** Resolves a path against the base by plain joining: `new URL` would drop "/api.php". */
+export function joinUrl(base: string, path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+  return base + path;
+}
+
+function isFilePart(value: FormValue): value is Blob | { file: Blob; filename: string } {
+  return value instanceof Blob || (typeof value === "object" && value !== null && "file" in value);
+}
+
+/** Text fields first, in the map's order, then the file parts; missing values are left out. */
+export function buildForm(params: FormParams): FormData {
+  const form = new FormData();
+  const files: [string, Blob, string][] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    if (isFilePart(value)) {
+      if (value instanceof Blob) files.push([key, value, value instanceof File ? value.name : `${key}.jpg`]);
+      else files.push([key, value.file, value.filename]);
+    } else {
+      form.append(key, textForm(value));
+    }
+  }
+  for (const [key, blob, name] of files) form.append(key, blob, name);
+  return form;
+}
+
+/**
+ * The HTTP client every call goes through: default headers, the connect
+ * time-out (until the response's status and headers arrive) and the receive
+ * time-out (the whole body), and the accepted statuses (2xx and 304).
+ */
+export class HttpClient {
+  constructor(
+    readonly baseUrl: string,
+    private readonly connectTimeoutMs = CONNECT_TIMEOUT_MS,
+    private readonly receiveTimeoutMs = RECEIVE_TIMEOUT_MS,
+  ) {}
+
+  async send(
+    method: "GET" | "POST",
+    url: string,
+    body?: FormData,
+  ): Promise<{ status: number; text: string }> {
+    const controller = new AbortController();
+    let timer = setTimeout(() => controller.abort(new TransportError("连接超时")), this.connectTimeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await fetch(joinUrl(this.baseUrl, url), {
+          method,
+          body,
+          headers: { platform: "android", version: "11.0" },
+          signal: controller.signal,
+        });
+      } catch (e) {
+        throw controller.signal.aborted
+          ? controller.signal.reason
+          : new TransportError(`网络错误：${describe(e)}`);
+      }
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(new TransportError("接收超时")), this.receiveTimeoutMs);
+      const ok = (response.status >= 200 && response.status <= 299) || response.status === 304;
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (e) {
+        throw controller.signal.aborted
+          ? controller.signal.reason
+          : new TransportError(`网络错误：${describe(e)}`);
+      }
+      if (!ok) throw new TransportError(`HTTP 状态 ${response.status}`);
+      return { status: response.status, text };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** An absolute or relative GET whose body is decoded as JSON. */
+  async getJson(url: string): Promise<JsonValue> {
+    const { text } = await this.send("GET", url);
+    return parseJson(text);
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The app's one service client and the envelope rules every call shares. */
+export class Request {
+  private static _instance: Request | undefined;
+  static baseUrl: string = Config.baseUrl;
+  static readonly OBJ = "data";
+  static readonly CODE = "errcode";
+
+  readonly client: HttpClient;
+
+  private constructor() {
+    this.client = new HttpClient(Request.baseUrl);
+  }
+
+  static getInstance(): Request {
+    if (!Request._instance) Request._instance = new Request();
+    return Request._instance;
+  }
+
+  /**
+   * Starts the call and returns at once. The outcome arrives through the
+   * callbacks; the returned promise only settles (never rejects) once the
+   * answer has been handled, so a page can end a busy flag after a failure.
+   */
+  post(
+    url: string,
+    successCallBack: (data: JsonValue | undefined) => void,
+    options: PostOptions = {},
+  ): Promise<void> {
+    return this._requstHttpPost(url, successCallBack, options.params, options.errorCallBack);
+  }
+
+  private async _requstHttpPost(
+    url: string,
+    successCallBack: (data: JsonValue | undefined) => void,
+    params?: FormParams,
+    errorCallBack?: (msg: string) => void,
+  ): Promise<void> {
+    try {
+      const { status, text } = await this.client.send("POST", url, params ? buildForm(params) : undefined);
+      if (status !== 200) {
+        console.warn(`Request ${url}: status ${status}`);
+        this._error(errorCallBack, `错误码：${status}，${text}`);
+        return;
+      }
+      const decoded = parseJson(text);
+      if (decoded !== null && !isJsonObject(decoded)) throw new Error("应答不是 JSON 对象");
+      if (decoded === null) throw new Error("应答为 null");
+      const code = decoded[Request.CODE];
+      if (!(isJsonNumber(code) && numberValue(code) === 0)) {
+        console.warn(`Request ${url}: errcode ${textForm(code)}`);
+        Toast.show(textForm(decoded.msg));
+        this._error(errorCallBack, `错误码：${textForm(code)}，${text}`);
+        return;
+      }
+      successCallBack(Request.OBJ in decoded ? decoded[Request.OBJ] : undefined);
+    } catch (e) {
+      const message = describe(e);
+      // Only the path is logged: bodies can carry codes and passwords.
+      console.warn(`Request ${url} failed: ${message}`);
+      try {
+        this._error(errorCallBack, message);
+      } catch (late) {
+        queueMicrotask(() => {
+          throw late;
+        });
+      }
+    }
+  }
+
+  private _error(errorCallBack: ((msg: string) => void) | undefined, msg: string): void {
+    if (errorCallBack) errorCallBack(msg);
+  }
+}

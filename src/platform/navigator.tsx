@@ -1,0 +1,262 @@
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { exitApp, onNativeBackButton } from "./app";
+
+/**
+ * One stack of entries for the whole app: full pages, modal dialogs and
+ * bottom sheets, in stack order. Entries below the top stay mounted with their
+ * state; a removed entry is unmounted and its pending push settles.
+ */
+export type RouteResult = string | undefined;
+export type EntryKind = "page" | "dialog" | "sheet";
+
+export interface EntryOptions {
+  kind?: EntryKind;
+  /** Dialogs and sheets: whether a tap on the dimmed barrier closes the entry (default true). */
+  barrierDismissible?: boolean;
+  /** Dialogs and sheets: whether the back key closes the entry (default true). */
+  backDismissible?: boolean;
+  /** Takes the back key while this entry is on top, instead of the default close. */
+  onBack?: () => void;
+  /** Sheets and dialogs: whether the barrier dims the page below (default true). */
+  dim?: boolean;
+  name?: string;
+}
+
+export interface EntryHandle {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** Closes this entry, once; later calls do nothing. */
+  close(result?: RouteResult): void;
+  /** Whether the entry is still on the stack. */
+  readonly isOpen: boolean;
+}
+
+interface Entry {
+  id: number;
+  element: ReactElement;
+  options: Required<Pick<EntryOptions, "kind" | "barrierDismissible" | "backDismissible" | "dim">> &
+    EntryOptions;
+  handle: EntryHandle;
+  settle: (result: RouteResult) => void;
+  /** Set by the entry's component through `useBackKey`. */
+  interceptor?: () => void;
+}
+
+export type PushResult = Promise<RouteResult> & { handle: EntryHandle };
+
+type Listener = () => void;
+
+class NavigatorImpl {
+  private entries: Entry[] = [];
+  private snapshot: readonly Entry[] = [];
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+  private routes = new Map<string, { make: () => ReactElement; options: EntryOptions }>();
+
+  registerRoute(name: string, make: () => ReactElement, options: EntryOptions = {}): void {
+    this.routes.set(name, { make, options: { ...options, name } });
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Entry[] => this.snapshot;
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get top(): EntryHandle | undefined {
+    return this.entries.at(-1)?.handle;
+  }
+
+  push(element: ReactElement, options: EntryOptions = {}): PushResult {
+    const id = this.nextId++;
+    let settle!: (r: RouteResult) => void;
+    const promise = new Promise<RouteResult>((resolve) => {
+      settle = resolve;
+    }) as PushResult;
+    const nav = this;
+    const handle: EntryHandle = {
+      id,
+      kind: options.kind ?? "page",
+      close: (result) => nav.close(handle, result),
+      get isOpen() {
+        return nav.entries.some((e) => e.id === id);
+      },
+    };
+    const entry: Entry = {
+      id,
+      element,
+      options: { kind: "page", barrierDismissible: true, backDismissible: true, dim: true, ...options },
+      handle,
+      settle,
+    };
+    this.entries.push(entry);
+    promise.handle = handle;
+    this.changed();
+    return promise;
+  }
+
+  pushNamed(name: string): PushResult {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`Unknown route ${name}`);
+    return this.push(route.make(), route.options);
+  }
+
+  /** Closes the top entry. */
+  pop(result?: RouteResult): void {
+    const top = this.entries.at(-1);
+    if (top) this.close(top.handle, result);
+  }
+
+  close(handle: EntryHandle, result?: RouteResult): void {
+    const index = this.entries.findIndex((e) => e.id === handle.id);
+    if (index < 0) return;
+    const [entry] = this.entries.splice(index, 1);
+    this.changed();
+    entry.settle(result);
+  }
+
+  /** Replaces the whole stack with one entry (the splash hands over to the main page this way). */
+  replaceAll(element: ReactElement, options: EntryOptions = {}): PushResult {
+    const removed = this.entries;
+    this.entries = [];
+    const pushed = this.push(element, options);
+    for (const e of removed) e.settle(undefined);
+    return pushed;
+  }
+
+  /** Closes the top entry and opens a named route above what remains. */
+  popAndPushNamed(name: string, result?: RouteResult): PushResult {
+    this.pop(result);
+    return this.pushNamed(name);
+  }
+
+  /** The system back key: the top entry's interceptor, else it closes; the last page leaves the app. */
+  back(): void {
+    const top = this.entries.at(-1);
+    if (!top) return;
+    const intercept = top.interceptor ?? top.options.onBack;
+    if (intercept) {
+      intercept();
+      return;
+    }
+    if (top.options.kind !== "page") {
+      if (top.options.backDismissible) this.close(top.handle);
+      return;
+    }
+    if (this.entries.length > 1) this.close(top.handle);
+    else exitApp();
+  }
+
+  setInterceptor(handle: EntryHandle, interceptor: (() => void) | undefined): void {
+    const entry = this.entries.find((e) => e.id === handle.id);
+    if (entry) entry.interceptor = interceptor;
+  }
+
+  barrierTap(handle: EntryHandle): void {
+    const entry = this.entries.find((e) => e.id === handle.id);
+    if (entry?.options.barrierDismissible) this.close(handle);
+  }
+
+  /** Test helper: empties the stack. */
+  reset(): void {
+    const removed = this.entries;
+    this.entries = [];
+    this.changed();
+    for (const e of removed) e.settle(undefined);
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.entries];
+    for (const l of this.listeners) l();
+  }
+}
+
+export const Navigator = new NavigatorImpl();
+
+const EntryContext = createContext<EntryHandle | null>(null);
+
+/** The handle of the entry a component is rendered in. */
+export function useEntry(): EntryHandle {
+  const handle = useContext(EntryContext);
+  if (!handle) throw new Error("useEntry outside of a navigator entry");
+  return handle;
+}
+
+/** Takes the back key while the component's entry is on top. */
+export function useBackKey(handler: () => void): void {
+  const handle = useEntry();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    Navigator.setInterceptor(handle, () => ref.current());
+    return () => Navigator.setInterceptor(handle, undefined);
+  }, [handle]);
+}
+
+let backWired = false;
+
+/**
+ * Wires the system back key: Capacitor's event on Android, the browser's
+ * history back on the web. The page keeps one extra history entry so that each
+ * history back lands here and is turned into one back-key press.
+ */
+export function wireBackKey(): void {
+  if (backWired || typeof window === "undefined") return;
+  backWired = true;
+  onNativeBackButton(() => Navigator.back());
+  const base = { lzBackGuard: "base" };
+  window.history.replaceState(base, "");
+  window.history.pushState({ lzBackGuard: "top" }, "");
+  window.addEventListener("popstate", () => {
+    window.history.pushState({ lzBackGuard: "top" }, "");
+    Navigator.back();
+  });
+}
+
+export function NavigatorHost(): ReactNode {
+  const entries = useSyncExternalStore(Navigator.subscribe, Navigator.getSnapshot);
+  let lastPage = -1;
+  entries.forEach((e, i) => {
+    if (e.options.kind === "page") lastPage = i;
+  });
+  return entries.map((entry, index) => (
+    <EntryLayer key={entry.id} entry={entry} hidden={index < lastPage} isTop={index === entries.length - 1} />
+  ));
+}
+
+function EntryLayer({ entry, hidden, isTop }: { entry: Entry; hidden: boolean; isTop: boolean }) {
+  const { kind, dim } = entry.options;
+  const className = `nav-entry nav-${kind}${hidden ? " nav-hidden" : ""}`;
+  const inert = !isTop;
+  return (
+    <EntryContext.Provider value={entry.handle}>
+      {kind === "page" ? (
+        <div className={className} inert={inert} aria-hidden={hidden || undefined} data-entry={entry.id}>
+          {entry.element}
+        </div>
+      ) : (
+        <div className={className} inert={inert} data-entry={entry.id}>
+          <div
+            className={`nav-barrier${dim ? " nav-dim" : ""}`}
+            data-testid="barrier"
+            onClick={() => Navigator.barrierTap(entry.handle)}
+          />
+          <div className={`nav-${kind}-body`}>{entry.element}</div>
+        </div>
+      )}
+    </EntryContext.Provider>
+  );
+}
