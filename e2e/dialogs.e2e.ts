@@ -1,0 +1,146 @@
+import { expect, pastSplash, platformCalls, stopClock, test } from "./fixtures";
+
+const noAgreement = { prefs: {} };
+
+test.describe("agreement dialog", () => {
+  test("shows until 同意, and comes back after a tap outside", async ({ page, openApp }) => {
+    await openApp(noAgreement);
+    const dialog = page.getByRole("dialog", { name: "用户协议和隐私协议" });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await expect(dialog).toContainText("尊敬的栎舟用户：");
+
+    await page.touchscreen.tap(180, 720);
+    await expect(dialog).toHaveCount(0);
+    await page.reload();
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+
+    await dialog.getByRole("button", { name: "同意" }).tap();
+    await expect(dialog).toHaveCount(0);
+    await page.reload();
+    await pastSplash(page);
+    await page.waitForTimeout(500);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test("its links open the web pages over it, and the back key returns to it", async ({ page, openApp }) => {
+    await openApp(noAgreement);
+    const dialog = page.getByRole("dialog", { name: "用户协议和隐私协议" });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+
+    await dialog.getByText("《隐私政策》").tap();
+    await expect(page.getByRole("heading", { name: "隐私条款" })).toBeVisible();
+    await expect(page.frameLocator("iframe[title=隐私条款]").getByRole("heading")).toHaveText("栎舟隐私政策");
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "隐私条款" })).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByText("《用户协议》").tap();
+    await expect(page.getByRole("heading", { name: "用户协议" })).toBeVisible();
+    await expect(page.frameLocator("iframe[title=用户协议]").getByRole("heading")).toHaveText("栎舟用户协议");
+    await page.getByRole("button", { name: "返回" }).tap();
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole("button", { name: "暂不使用" }).tap();
+    await expect.poll(() => platformCalls(page, "exitApp")).toHaveLength(1);
+    await expect(dialog).toBeVisible();
+  });
+
+  test("the back key closes it without storing", async ({ page, openApp }) => {
+    await openApp(noAgreement);
+    const dialog = page.getByRole("dialog", { name: "用户协议和隐私协议" });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    expect(await platformCalls(page, "exitApp")).toHaveLength(0);
+    await page.reload();
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+  });
+});
+
+test.describe("update dialog", () => {
+  for (const [installed, service] of [
+    ["1.2.3", "1.2.4"],
+    ["1.9.0", "1.10.0"],
+  ]) {
+    test(`opens for installed ${installed} against the service's ${service}`, async ({
+      page,
+      openApp,
+      standIn,
+    }) => {
+      await standIn.next({
+        path: "/Home/Api/about",
+        data: { version: service, apk_url: "https://dl.example.com/a.apk", version_content: "修复已知问题" },
+      });
+      await openApp({ version: installed });
+      const dialog = page.getByRole("dialog", { name: "版本更新" });
+      await expect(dialog).toBeVisible({ timeout: 10_000 });
+      await expect(dialog).toContainText(`V${service}`);
+      await expect(dialog).toContainText("修复已知问题");
+
+      await page.touchscreen.tap(180, 40);
+      await page.waitForTimeout(300);
+      await expect(dialog).toBeVisible();
+
+      await dialog.getByRole("button", { name: "立即更新" }).tap();
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+
+  test("does not open for an equal, older or malformed service version", async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    for (const version of ["1.2.3", "1.2.2", "1.2", "1.2.3.1"]) {
+      await standIn.next({
+        path: "/Home/Api/about",
+        data: { version, apk_url: "https://dl.example.com/a.apk" },
+      });
+      await openApp({ version: "1.2.3" });
+      await pastSplash(page);
+      await expect.poll(async () => (await standIn.calls("/Home/Api/about")).length).toBeGreaterThan(0);
+      await page.waitForTimeout(300);
+      await expect(page.getByRole("dialog", { name: "版本更新" })).toHaveCount(0);
+      await standIn.reset();
+    }
+  });
+
+  test("稍后再说 closes it and the version check sent the service's headers", async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await standIn.next({ path: "/Home/Api/about", data: { version: "9.0.0" } });
+    await openApp({ version: "1.0.0" });
+    const dialog = page.getByRole("dialog", { name: "版本更新" });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await dialog.getByRole("button", { name: "稍后再说" }).tap();
+    await expect(dialog).toHaveCount(0);
+    const [call] = await standIn.calls("/Home/Api/about");
+    expect(call.headers).toEqual({ platform: "android", version: "11.0" });
+    expect(call.hasBody).toBe(false);
+  });
+});
+
+test.describe("sign-in guard of the tabs", () => {
+  for (const tab of ["我的", "答题"]) {
+    test(`signed out, ${tab} opens the sign-in page and coming back lands on the home tab`, async ({
+      page,
+      openApp,
+    }) => {
+      await stopClock(page);
+      await openApp();
+      await page.clock.runFor(3_100);
+      await pastSplash(page);
+      await page.getByRole("button", { name: tab }).tap();
+      await expect(page.locator("[data-entry]")).toHaveCount(2);
+      await page.goBack();
+      await expect(page.locator("[data-entry]")).toHaveCount(1);
+      await expect(page.getByRole("button", { name: "首页" })).toHaveAttribute("aria-pressed", "true");
+      // The back key that closed the sign-in page was not a press of the exit rule.
+      await page.goBack();
+      await page.clock.runFor(300);
+      await expect(page.getByText("再按一次退出")).toBeVisible();
+    });
+  }
+});
