@@ -18,6 +18,7 @@ class _MyHomeState {
 
   private onCompleted(): void {
     if (!this.mounted) return;
+    performance.mark("lz:handover");
     Navigator.replaceAll(<MainPageWidget />, { name: "/MainPage" });
   }
 
