@@ -11,6 +11,11 @@ function Counter({ label }: { label: string }) {
   return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
 }
 
+function Main({ presses }: { presses: string[] }) {
+  useBackKey(() => presses.push("main"));
+  return <p>main</p>;
+}
+
 describe("Navigator", () => {
   it("keeps entries below the top mounted with their state, and hides pages under a page", async () => {
     render(<NavigatorHost />);
@@ -57,13 +62,9 @@ describe("Navigator", () => {
 
   it("gives the back key to the top entry: interceptor, dialog rule, then page", () => {
     const presses: string[] = [];
-    function Main() {
-      useBackKey(() => presses.push("main"));
-      return <p>main</p>;
-    }
     render(<NavigatorHost />);
     act(() => {
-      Navigator.push(<Main />);
+      Navigator.push(<Main presses={presses} />);
       Navigator.push(<p>page</p>);
       Navigator.push(<p>loading</p>, { kind: "dialog", backDismissible: false });
     });
