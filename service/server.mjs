@@ -183,7 +183,7 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
         const override = takeOverride(sub);
         let real;
         if (handler && (!override || override.raw === undefined)) {
-          real = await handler({ fields, files, state, url });
+          real = await handler({ fields, files, state, url, origin: originOf(req) });
         } else real = handler ? {} : { status: 404, raw: "Not Found", type: "text/plain" };
         await answer(res, override ? fromOverride(override, real) : real);
         return;
@@ -192,7 +192,12 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
         const handler = api.gets.get(p);
         if (handler) {
           const override = takeOverride(p);
-          const out = await handler({ url, state, query: Object.fromEntries(url.searchParams) });
+          const out = await handler({
+            url,
+            state,
+            query: Object.fromEntries(url.searchParams),
+            origin: originOf(req),
+          });
           await answer(res, override ? fromOverride(override, out) : out);
           return;
         }
@@ -251,6 +256,11 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
         server.close(() => resolve());
       }),
   };
+}
+
+/** The address the client reached us at, so sample data can carry absolute picture and video links. */
+function originOf(req) {
+  return `http://${req.headers.host ?? "localhost"}`;
 }
 
 function serveFile(res, root, rel, allow) {

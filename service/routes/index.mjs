@@ -1,6 +1,8 @@
+import { registerHome } from "./home.mjs";
 import { registerShell } from "./shell.mjs";
 
 /** Every route module adds its paths here; `state` is the mutable sample data, reset per test. */
 export function registerAll(api, state) {
   registerShell(api, state);
+  registerHome(api, state);
 }
