@@ -61,7 +61,8 @@ export interface PlatformSeed {
   version?: string;
   installedSchemes?: string[];
   locationPermission?: "granted" | "denied";
-  location?: { latitude: number; longitude: number; city: string } | null;
+  /** The browser's position (WGS-84); null: no fix. The city comes from the reverse geocoder. */
+  location?: { latitude: number; longitude: number; city?: string } | null;
   prefs?: Record<string, { type: "string" | "bool" | "double" | "int"; value: unknown }>;
 }
 

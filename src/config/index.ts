@@ -26,7 +26,7 @@ export const Config = {
   tencentMapKey: setting("VITE_TENCENT_MAP_KEY", "AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF"),
   raceSignKey: setting("VITE_RACE_SIGN_KEY", "standin-race-key"),
   placeholderImageUrl: setting("VITE_PLACEHOLDER_IMAGE_URL", `${standIn}/static/placeholder.png`),
-  serviceCityName: setting("VITE_SERVICE_CITY_NAME", "临沂市"),
+  serviceCityName: setting("VITE_SERVICE_CITY_NAME", "廊坊市"),
   /** Browser reverse geocoder used in place of the native location SDK's city. */
   geocodeUrl: setting("VITE_GEOCODE_URL", `${standIn}/geocode`),
   /** "browser" (default) or "test": the test double of the platform layer. */

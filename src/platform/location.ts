@@ -1,13 +1,29 @@
 import { registerPlugin } from "@capacitor/core";
+import gcoord from "gcoord";
+import { Config } from "../config";
 import { isNative } from "./app";
+import { isTestPlatform, recordPlatformCall, testConfig } from "./test_double";
+
+/** A position in the coordinate system the AMap SDK reports (GCJ-02). */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** Only "granted" lets the app take a fix. */
+export type PermissionAnswer = "granted" | "denied" | "restricted" | "limited" | "permanentlyDenied";
 
 /**
  * The AMap location SDK on native. Its Capacitor plugin ("AMapLocation") is
  * not part of this repository: the interface below is what the app expects of
- * it. In a browser, start-up needs nothing of it.
+ * it. `requestPermissions` asks once for the location group; `locateOnce`
+ * takes a single fix (no updates), already in GCJ-02, with the city the SDK
+ * resolved for it.
  */
 export interface AMapLocationPlugin {
   init(options: { key: string }): Promise<void>;
+  requestPermissions(): Promise<{ location: PermissionAnswer }>;
+  locateOnce(): Promise<{ latitude: number; longitude: number; city?: string }>;
 }
 
 const AMapLocation = registerPlugin<AMapLocationPlugin>("AMapLocation");
@@ -30,4 +46,142 @@ export async function initLocationSdk(key: string): Promise<void> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+// ---- the browser's side: its geolocation (WGS-84) and a reverse geocoder for the city ----
+
+type Wgs84 = { latitude: number; longitude: number };
+
+/**
+ * The browser asks the user when the page first wants a position, so the
+ * permission request is that first position request; its answer is kept for
+ * the one fix that follows, so the user is not asked twice.
+ */
+let pending: Promise<Wgs84> | undefined;
+
+function browserPosition(): Promise<Wgs84> {
+  if (isTestPlatform) {
+    const seeded = testConfig().location;
+    if (testConfig().locationPermission === "denied") return Promise.reject(deniedError());
+    if (seeded === null) return Promise.reject(new Error("no fix"));
+    return Promise.resolve(seeded ?? { latitude: 39.5186, longitude: 116.6946 });
+  }
+  return new Promise((resolve, reject) => {
+    if (!("geolocation" in navigator)) {
+      reject(deniedError());
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      reject,
+      { enableHighAccuracy: true, timeout: 15_000, maximumAge: 60_000 },
+    );
+  });
+}
+
+function deniedError(): GeolocationPositionError {
+  return { code: 1, message: "denied", PERMISSION_DENIED: 1 } as GeolocationPositionError;
+}
+
+function isDenied(e: unknown): boolean {
+  return typeof e === "object" && e !== null && (e as { code?: unknown }).code === 1;
+}
+
+/** The AMap SDK reports GCJ-02; a browser gives WGS-84, converted here so stored fixes agree. */
+export function toGcj02(p: Wgs84): LatLng {
+  const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02);
+  return { latitude, longitude };
+}
+
+const GEOCODE_TIMEOUT_MS = 10_000;
+
+/**
+ * The city of a GCJ-02 position from the reverse geocoder of the setting
+ * `geocodeUrl`, which answers as AMap's web service does ("location" as
+ * "lng,lat"; the city under regeocode.addressComponent, and for the
+ * municipalities, whose city is empty, the province).
+ */
+export async function reverseGeocodeCity(p: LatLng, base = Config.geocodeUrl): Promise<string | undefined> {
+  const url = `${base}${base.includes("?") ? "&" : "?"}location=${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), GEOCODE_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { signal: controller.signal });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const body = (await response.json()) as {
+      regeocode?: { addressComponent?: { city?: unknown; province?: unknown } };
+    };
+    const part = body.regeocode?.addressComponent;
+    const name = (v: unknown) => (typeof v === "string" && v !== "" ? v : undefined);
+    return name(part?.city) ?? name(part?.province);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// ---- what the app uses ----
+
+/** One request for the location permission. */
+export async function requestLocationPermission(): Promise<PermissionAnswer> {
+  recordPlatformCall({ kind: "locationPermission" });
+  if (isNative) {
+    try {
+      return (await AMapLocation.requestPermissions()).location;
+    } catch (e) {
+      console.warn("Location permission request failed:", e instanceof Error ? e.message : e);
+      return "denied";
+    }
+  }
+  pending = browserPosition();
+  try {
+    await pending;
+    return "granted";
+  } catch (e) {
+    if (isDenied(e)) {
+      pending = undefined;
+      return "denied";
+    }
+    // Granted, but the position itself failed; the fix reports that.
+    return "granted";
+  }
+}
+
+export interface FixCallbacks {
+  onCoordinates(fix: LatLng): void;
+  /** The city's name as the platform reports it; absent when it has none. */
+  onCity(city: string | undefined): void;
+}
+
+/**
+ * One location fix, no updates. The coordinates and the city come as two
+ * separate results; a fix that fails reports neither (it is only logged).
+ */
+export function locateOnce(callbacks: FixCallbacks): void {
+  recordPlatformCall({ kind: "locationFix" });
+  if (isNative) {
+    AMapLocation.locateOnce().then(
+      (fix) => {
+        callbacks.onCoordinates({ latitude: fix.latitude, longitude: fix.longitude });
+        callbacks.onCity(fix.city || undefined);
+      },
+      (e) => console.warn("Location fix failed:", e instanceof Error ? e.message : e),
+    );
+    return;
+  }
+  const position = pending ?? browserPosition();
+  pending = undefined;
+  position.then(
+    (wgs) => {
+      const fix = toGcj02(wgs);
+      callbacks.onCoordinates(fix);
+      reverseGeocodeCity(fix).then(
+        (city) => callbacks.onCity(city),
+        (e) => {
+          console.warn("Reverse geocoding failed:", e instanceof Error ? e.message : e);
+          callbacks.onCity(undefined);
+        },
+      );
+    },
+    (e) => console.warn("Location fix failed:", e instanceof Error ? e.message : e),
+  );
 }
