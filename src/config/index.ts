@@ -27,6 +27,8 @@ export const Config = {
   raceSignKey: setting("VITE_RACE_SIGN_KEY", "standin-race-key"),
   placeholderImageUrl: setting("VITE_PLACEHOLDER_IMAGE_URL", `${standIn}/static/placeholder.png`),
   serviceCityName: setting("VITE_SERVICE_CITY_NAME", "廊坊市"),
+  /** The service host's write-off page that a coupon's QR code links to; may be relative to the page's origin. */
+  writeOffUrl: setting("VITE_WRITE_OFF_URL", `${standIn}/write_off/`),
   /** Browser reverse geocoder used in place of the native location SDK's city. */
   geocodeUrl: setting("VITE_GEOCODE_URL", `${standIn}/geocode`),
   /** "browser" (default) or "test": the test double of the platform layer. */
