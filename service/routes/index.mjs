@@ -1,8 +1,10 @@
 import { registerHome } from "./home.mjs";
+import { registerPersonal } from "./personal.mjs";
 import { registerShell } from "./shell.mjs";
 
 /** Every route module adds its paths here; `state` is the mutable sample data, reset per test. */
 export function registerAll(api, state) {
   registerShell(api, state);
   registerHome(api, state);
+  registerPersonal(api, state);
 }
