@@ -1,0 +1,132 @@
+import { useState } from "react";
+import { Autoplay, EffectCreative } from "swiper/modules";
+import { Swiper, SwiperSlide } from "swiper/react";
+import "swiper/css";
+import "swiper/css/effect-creative";
+import type { BannerModel } from "../model/banner_model";
+import { safeWebUrl } from "../platform/web_view";
+
+const FADE_MS = 3_000;
+
+/**
+ * The banner pictures' fade: 0 to 1 and back, 3 s each way, linear, for as
+ * long as the tab lives. The pictures run it as a CSS animation (on the
+ * compositor, off the main thread), all in step with this controller's start.
+ */
+export class BannerFadeController {
+  private readonly startedAt = performance.now();
+  private stopped = false;
+
+  /** The controller's value now: 0 at its start, 1 at the end of the forward run. */
+  get value(): number {
+    const phase = ((performance.now() - this.startedAt) % (2 * FADE_MS)) / FADE_MS;
+    return phase <= 1 ? phase : 2 - phase;
+  }
+
+  /** The pictures' animation, started at the controller's time; none once it is released. */
+  style(): { animationDelay: string } | undefined {
+    if (this.stopped) return undefined;
+    return { animationDelay: `${-((performance.now() - this.startedAt) % (2 * FADE_MS))}ms` };
+  }
+
+  get isRunning(): boolean {
+    return !this.stopped;
+  }
+
+  dispose(): void {
+    this.stopped = true;
+  }
+}
+
+/** 0.3 at the controller's 0, 1.0 at its 1, linear between. */
+export function bannerOpacityOf(value: number): number {
+  return 0.3 + 0.7 * value;
+}
+
+/** Turn of the previous and next pages: 65/180 radians, in degrees. */
+const TURN_DEG = ((65 / 180) * 180) / Math.PI;
+
+/** Looping needs a few slides more than the three positions show: short lists are repeated. */
+export function loopCopies(count: number): number {
+  if (count === 0) return 0;
+  let copies = 1;
+  while (count * copies < 4) copies++;
+  return copies;
+}
+
+interface Props {
+  banners: readonly BannerModel[];
+  width: number;
+  height: number;
+  fade: BannerFadeController;
+  onTap: (index: number) => void;
+}
+
+/**
+ * The home carousel: the previous, current and next banners, turned and
+ * shifted, playing by itself every 3 s with a 500 ms move, looping, with
+ * white dots (the current one paler).
+ */
+export function HomeBanner({ banners, width, height, fade, onTap }: Props) {
+  const n = banners.length;
+  const copies = loopCopies(n);
+  const [current, setCurrent] = useState(0);
+  if (n === 0) return <div className="home-banner" style={{ width, height }} />;
+  const positions = Array.from({ length: n * copies }, (_, p) => p);
+  const dots = Array.from({ length: n }, (_, i) => i);
+  const fadeStyle = fade.style();
+
+  return (
+    <div className="home-banner" style={{ width, height }}>
+      <Swiper
+        // A new list of banners starts the carousel afresh, with its own copies.
+        key={`${n}:${banners.map((b) => String(b.image)).join("|")}`}
+        modules={[Autoplay, EffectCreative]}
+        effect="creative"
+        creativeEffect={{
+          prev: { translate: [-370, -60, 0], rotate: [0, 0, -TURN_DEG] },
+          next: { translate: [370, -60, 0], rotate: [0, 0, TURN_DEG] },
+          limitProgress: 1,
+          perspective: false,
+        }}
+        loop
+        speed={500}
+        autoplay={{ delay: 3_000, disableOnInteraction: false }}
+        style={{ width, height }}
+        onRealIndexChange={(s) => setCurrent(s.realIndex % n)}
+      >
+        {positions.map((p) => {
+          const index = p % n;
+          const src = safeWebUrl(banners[index].image);
+          return (
+            <SwiperSlide key={p} className="home-banner-slide" data-banner={index}>
+              <button
+                className="home-banner-page"
+                aria-label={`横幅${index + 1}`}
+                onClick={() => onTap(index)}
+              >
+                {src && (
+                  <img
+                    className={fadeStyle ? "home-banner-fading" : undefined}
+                    src={src}
+                    alt=""
+                    draggable={false}
+                    style={fadeStyle}
+                  />
+                )}
+              </button>
+            </SwiperSlide>
+          );
+        })}
+      </Swiper>
+      <div className="home-banner-dots" aria-hidden="true">
+        {dots.map((i) => (
+          <span
+            key={i}
+            className={i === current ? "home-banner-dot home-banner-dot-current" : "home-banner-dot"}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import type { AnswerResultModel } from "../model/answer_result_model";
+import type { JsonField } from "../model/json_fields";
+import { QuestionItemModel } from "../model/question_item_model";
+import type { QuestionModel } from "../model/question_model";
+import { doubleText, textForm } from "../network/json";
+
+export type RowState = "neutral" | "right" | "wrong";
+
+/** The rows a question shows: a, b, c once it has its first option, none otherwise. */
+export function optionRows(question: QuestionModel | undefined): QuestionItemModel[] {
+  if (!question || question.option_a === undefined) return [];
+  return QuestionItemModel.rowsOf(question);
+}
+
+/** A row's look, from the user's answer and the right one, first match wins. */
+export function rowState(question: QuestionModel, rowId: string): RowState {
+  const { user_answer: given, answer } = question;
+  if (given === undefined) return "neutral";
+  if (textForm(given) === textForm(answer) && textForm(answer) === rowId) return "right";
+  if (textForm(given) === rowId) return "wrong";
+  return "neutral";
+}
+
+/** A reply wins with a right answer and a coupon kind, or with any red-packet amount. */
+export function isWin(m: AnswerResultModel): boolean {
+  return (m.isRight && m.ticket?.category !== undefined) || m.income?.price !== undefined;
+}
+
+/** Whether a reply's own penalty is the empty text, the one case that leaves the options open. */
+export function keepsOptionsOpen(m: AnswerResultModel): boolean {
+  return m.penalty_time === "";
+}
+
+/** "lon,lat" as the platform writes doubles (39.0, not 39); a coordinate never stored reads "null". */
+export function locationField(lon: number | undefined, lat: number | undefined): string {
+  const text = (v: number | undefined) => (v === undefined ? "null" : doubleText(v));
+  return `${text(lon)},${text(lat)}`;
+}
+
+/**
+ * The "tel:" link of a shop's number, with only the characters a dialer
+ * takes (so no text of the service can add parameters or another scheme);
+ * none when the number has no digit.
+ */
+export function telLink(tel: JsonField): string | undefined {
+  const raw = typeof tel === "string" ? tel : tel === undefined ? "" : textForm(tel);
+  const dialable = raw.replace(/[^0-9+*#]/g, "");
+  return /\d/.test(dialable) ? `tel:${dialable}` : undefined;
+}
+
+/** Penalty seconds of a question, when they are above 0. */
+export function penaltySeconds(question: QuestionModel): number {
+  const p = question.penalty_time;
+  return p === undefined ? 0 : Number(p.value);
+}

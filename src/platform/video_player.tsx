@@ -1,0 +1,170 @@
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { recordPlatformCall } from "./test_double";
+import { safeWebUrl } from "./web_view";
+
+/**
+ * A network video player over HTML5 video: initialise, loop, volume, play,
+ * pause, release. One player may be shown by several views: the first view
+ * holds the video itself and the others paint its frames.
+ */
+export class VideoPlayerController {
+  readonly url: string;
+  private readonly video: HTMLVideoElement;
+  private readonly listeners = new Set<() => void>();
+  private host: HTMLElement | null = null;
+  private released = false;
+  private version = 0;
+
+  private constructor(url: string) {
+    this.url = url;
+    const video = document.createElement("video");
+    video.className = "video-player-surface";
+    video.playsInline = true;
+    video.preload = "auto";
+    video.disablePictureInPicture = true;
+    video.setAttribute("playsinline", "");
+    for (const type of ["play", "pause", "loadedmetadata", "durationchange"]) {
+      video.addEventListener(type, this.changed);
+    }
+    this.video = video;
+    recordPlatformCall({ kind: "videoPlayer", action: "create", url });
+  }
+
+  /** Only web addresses are played; any other address makes a player that never gets ready. */
+  static network(url: string): VideoPlayerController {
+    return new VideoPlayerController(url);
+  }
+
+  /** Resolves once the video's metadata is in; a video that cannot be loaded never resolves it. */
+  initialize(): Promise<void> {
+    const safe = safeWebUrl(this.url);
+    return new Promise((resolve) => {
+      if (!safe || this.released) return;
+      const done = () => {
+        if (!this.released) resolve();
+      };
+      if (this.video.readyState >= HTMLMediaElement.HAVE_METADATA) done();
+      else this.video.addEventListener("loadedmetadata", done, { once: true });
+      this.video.addEventListener("error", () => console.warn("Video failed to load:", this.url), {
+        once: true,
+      });
+      this.video.src = safe;
+    });
+  }
+
+  setLooping(looping: boolean): void {
+    this.video.loop = looping;
+  }
+
+  setVolume(volume: number): void {
+    this.video.volume = Math.min(1, Math.max(0, volume));
+    // Browsers let only muted videos start by themselves.
+    this.video.muted = volume === 0;
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.video.autoplay = true;
+    this.video.play().catch(() => undefined);
+  }
+
+  pause(): void {
+    this.video.autoplay = false;
+    this.video.pause();
+  }
+
+  get isPlaying(): boolean {
+    return !this.video.paused && !this.released;
+  }
+
+  /** Seconds, once the metadata is in. */
+  get duration(): number | undefined {
+    const d = this.video.duration;
+    return Number.isNaN(d) ? undefined : d;
+  }
+
+  /** Stops the video and frees its decoder; the player is unusable afterwards. */
+  dispose(): void {
+    if (this.released) return;
+    this.released = true;
+    recordPlatformCall({ kind: "videoPlayer", action: "dispose", url: this.url });
+    this.video.pause();
+    this.video.removeAttribute("src");
+    this.video.load();
+    this.video.remove();
+    this.host = null;
+    this.changed();
+  }
+
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = () => this.version;
+
+  private changed = () => {
+    this.version++;
+    for (const l of this.listeners) l();
+  };
+
+  /** The first view to ask holds the video; the others mirror it. */
+  attach(host: HTMLElement): boolean {
+    if (this.released) return false;
+    if (this.host && this.host !== host && this.host.isConnected) return false;
+    this.host = host;
+    host.appendChild(this.video);
+    if (this.video.autoplay) this.video.play().catch(() => undefined);
+    return true;
+  }
+
+  detach(host: HTMLElement): void {
+    if (this.host !== host) return;
+    this.host = null;
+    this.video.remove();
+  }
+
+  /** Paints the current frame; used by the views that do not hold the video. */
+  paint(canvas: HTMLCanvasElement): void {
+    const { videoWidth: w, videoHeight: h } = this.video;
+    if (!w || !h) return;
+    if (canvas.width !== w) canvas.width = w;
+    if (canvas.height !== h) canvas.height = h;
+    canvas.getContext("2d")?.drawImage(this.video, 0, 0, w, h);
+  }
+}
+
+interface ViewProps {
+  controller: VideoPlayerController;
+  onTap?: () => void;
+}
+
+/** The surface of a player, filling its box. */
+export function VideoPlayerView({ controller, onTap }: ViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => {
+    const host = box.current;
+    if (!host) return;
+    if (controller.attach(host)) return () => controller.detach(host);
+    let frame = 0;
+    const loop = () => {
+      if (canvas.current) controller.paint(canvas.current);
+      frame = requestAnimationFrame(loop);
+    };
+    frame = requestAnimationFrame(loop);
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  return (
+    <div ref={box} className="video-player" onClick={onTap} data-playing={controller.isPlaying || undefined}>
+      <canvas ref={canvas} className="video-player-mirror" />
+    </div>
+  );
+}
