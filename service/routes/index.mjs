@@ -1,10 +1,12 @@
 import { registerHome } from "./home.mjs";
 import { registerPersonal } from "./personal.mjs";
+import { registerRace } from "./race.mjs";
 import { registerShell } from "./shell.mjs";
 
 /** Every route module adds its paths here; `state` is the mutable sample data, reset per test. */
 export function registerAll(api, state) {
   registerShell(api, state);
   registerHome(api, state);
+  registerRace(api, state);
   registerPersonal(api, state);
 }
