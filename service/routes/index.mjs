@@ -1,6 +1,7 @@
 import { registerHome } from "./home.mjs";
 import { registerPersonal } from "./personal.mjs";
 import { registerRace } from "./race.mjs";
+import { registerSharedPieces } from "./shared_pieces.mjs";
 import { registerShell } from "./shell.mjs";
 
 /** Every route module adds its paths here; `state` is the mutable sample data, reset per test. */
@@ -8,5 +9,6 @@ export function registerAll(api, state) {
   registerShell(api, state);
   registerHome(api, state);
   registerRace(api, state);
+  registerSharedPieces(api, state);
   registerPersonal(api, state);
 }

@@ -1,0 +1,4 @@
+export { createRefreshKey, ListGridViewState, ListState, type RefreshKey } from "./list_state";
+export { PullLoadGridViewWidget, type PullLoadGridViewWidgetProps } from "./pull_load_grid_view_widget";
+export { PullLoadWidget, type PullLoadWidgetProps } from "./pull_load_widget";
+export { PullLoadGridViewWidgetControl, PullLoadWidgetControl } from "./pull_load_widget_control";
