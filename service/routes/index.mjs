@@ -1,6 +1,7 @@
 import { registerHome } from "./home.mjs";
 import { registerPersonal } from "./personal.mjs";
 import { registerRace } from "./race.mjs";
+import { registerService } from "./service.mjs";
 import { registerSharedPieces } from "./shared_pieces.mjs";
 import { registerShell } from "./shell.mjs";
 
@@ -11,4 +12,5 @@ export function registerAll(api, state) {
   registerRace(api, state);
   registerSharedPieces(api, state);
   registerPersonal(api, state);
+  registerService(api, state);
 }
