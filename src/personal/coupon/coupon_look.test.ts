@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { CouponModel } from "../../model/coupon_model";
+import { parseJson } from "../../network/json";
+import { couponLook } from "./coupon_look";
+
+const coupon = (fields: string) => CouponModel.fromJSON(parseJson(`{${fields}}`));
+
+describe("coupon card look", () => {
+  it.each([
+    [
+      '"ticket_class":"1","class_name":"满减券","status":"1"',
+      [
+        "#035eff",
+        "¥",
+        "images/coupon_right_blue.png",
+        "立即\n使用",
+        "满减券",
+        "images/coupon_small_blue.png",
+      ],
+    ],
+    [
+      '"ticket_class":"2","class_name":"折扣券","status":"1"',
+      [
+        "#ff3c03",
+        "折",
+        "images/coupon_right_orage.png",
+        "立即\n使用",
+        "折扣券",
+        "images/coupon_small_orange.png",
+      ],
+    ],
+    [
+      '"ticket_class":"1","class_name":"满减券","status":"2"',
+      ["#999999", "¥", "images/coupon_right_gray.png", "失效", "满减券", undefined],
+    ],
+    [
+      '"ticket_class":"2","class_name":"折扣券","status":2',
+      ["#999999", "折", "images/coupon_right_gray.png", "失效", "折扣券", undefined],
+    ],
+    // The label follows the kind's name, the figure the kind's code.
+    [
+      '"ticket_class":"2","class_name":"满减券"',
+      [
+        "#ff3c03",
+        "折",
+        "images/coupon_right_orage.png",
+        "立即\n使用",
+        "满减券",
+        "images/coupon_small_blue.png",
+      ],
+    ],
+    [
+      '"ticket_class":"1","class_name":"代金券","status":"02"',
+      [
+        "#035eff",
+        "¥",
+        "images/coupon_right_blue.png",
+        "立即\n使用",
+        "折扣券",
+        "images/coupon_small_orange.png",
+      ],
+    ],
+  ])("{%s}", (fields, [accent, unit, stubPicture, stubText, label, labelPicture]) => {
+    const look = couponLook(coupon(fields));
+    expect([look.accent, look.unit, look.stubPicture, look.stubText, look.label, look.labelPicture]).toEqual([
+      accent,
+      unit,
+      stubPicture,
+      stubText,
+      label,
+      labelPicture,
+    ]);
+  });
+});

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { CouponDetailModel } from "../../model/coupon_detail_model";
+import { parseJson } from "../../network/json";
+import { qrModules, writeOffBase, writeOffText } from "./write_off_code";
+
+const detail = (text: string) => CouponDetailModel.fromJSON(parseJson(text));
+const BASE = "http://lz.example.com/write_off/";
+
+describe("write-off text", () => {
+  it.each([
+    ['{"shop_id":12,"id":345}', `${BASE}?shop_id=12&ticket_id=345`],
+    ['{"shop_id":"1001","id":"7001"}', `${BASE}?shop_id=1001&ticket_id=7001`],
+    // Inserted as they are: no encoding and no trimming.
+    ['{"shop_id":"a b","id":"7&8"}', `${BASE}?shop_id=a b&ticket_id=7&8`],
+    ["{}", `${BASE}?shop_id=null&ticket_id=null`],
+  ])("%s", (json, text) => {
+    expect(writeOffText(detail(json), BASE)).toBe(text);
+  });
+
+  it("takes an absolute setting as it is and a relative one against the app's origin", () => {
+    expect(writeOffBase(BASE)).toBe(BASE);
+    expect(writeOffBase("/write_off/")).toBe(`${window.location.origin}/write_off/`);
+  });
+
+  it("draws the smallest level-L code that holds the text", () => {
+    // At level L version 3 (29 modules) holds 53 bytes, version 4 (33 modules) 78.
+    expect(qrModules("x".repeat(53)).size).toBe(29);
+    expect(qrModules("x".repeat(54)).size).toBe(33);
+    // Byte mode over UTF-8: 18 Chinese characters are 54 bytes.
+    expect(qrModules("栎".repeat(18)).size).toBe(33);
+  });
+});

@@ -1,0 +1,72 @@
+import QRCode from "qrcode";
+import { useEffect, useRef } from "react";
+import { Config } from "../../config";
+import type { CouponDetailModel } from "../../model/coupon_detail_model";
+import { textForm } from "../../network/json";
+
+/** The write-off page's address; a relative setting is taken against the app's own origin. */
+export function writeOffBase(setting: string = Config.writeOffUrl): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(setting)) return setting;
+  return new URL(setting, window.location.href).href;
+}
+
+/**
+ * The text the cashier scans: the write-off page with the shop and the coupon
+ * of the detail record, inserted as they are (no encoding, no trimming).
+ */
+export function writeOffText(coupon: CouponDetailModel, base: string = writeOffBase()): string {
+  return `${base}?shop_id=${textForm(coupon.shop_id)}&ticket_id=${textForm(coupon.id)}`;
+}
+
+/** The modules of the code: byte mode over the text's UTF-8, level L, the smallest version that holds it. */
+export function qrModules(text: string): { size: number; dark: (row: number, col: number) => boolean } {
+  const qr = QRCode.create([{ data: new TextEncoder().encode(text), mode: "byte" }], {
+    errorCorrectionLevel: "L",
+  });
+  const { size, data } = qr.modules;
+  return { size, dark: (row, col) => data[row * size + col] === 1 };
+}
+
+interface Props {
+  text: string;
+  /** The box, in logical pixels. */
+  size?: number;
+  /** The quiet margin inside the box. */
+  margin?: number;
+}
+
+/** Black modules on a transparent ground, so that the card's picture shows through. */
+export function WriteOffCode({ text, size = 130, margin = 10 }: Props) {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    const ratio = window.devicePixelRatio || 1;
+    const px = Math.round(size * ratio);
+    if (!canvas) return;
+    canvas.width = px;
+    canvas.height = px;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return;
+    ctx.clearRect(0, 0, px, px);
+    const qr = qrModules(text);
+    const step = (size - 2 * margin) / qr.size;
+    // Module edges on whole device pixels keep the code sharp at any module size.
+    const edge = (i: number) => Math.round((margin + i * step) * ratio);
+    ctx.fillStyle = "#000";
+    for (let row = 0; row < qr.size; row++) {
+      for (let col = 0; col < qr.size; col++) {
+        if (!qr.dark(row, col)) continue;
+        ctx.fillRect(edge(col), edge(row), edge(col + 1) - edge(col), edge(row + 1) - edge(row));
+      }
+    }
+  }, [text, size, margin]);
+  return (
+    <canvas
+      ref={ref}
+      className="write-off-code"
+      role="img"
+      aria-label="核销二维码"
+      style={{ width: size, height: size }}
+    />
+  );
+}
