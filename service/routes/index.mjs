@@ -1,3 +1,4 @@
+import { registerAccount } from "./account.mjs";
 import { registerHome } from "./home.mjs";
 import { registerPersonal } from "./personal.mjs";
 import { registerRace } from "./race.mjs";
@@ -8,6 +9,7 @@ import { registerShell } from "./shell.mjs";
 /** Every route module adds its paths here; `state` is the mutable sample data, reset per test. */
 export function registerAll(api, state) {
   registerShell(api, state);
+  registerAccount(api, state);
   registerHome(api, state);
   registerRace(api, state);
   registerSharedPieces(api, state);

@@ -1,4 +1,4 @@
-import { StatusBar } from "@capacitor/status-bar";
+import { StatusBar, Style } from "@capacitor/status-bar";
 import { isAndroid } from "./app";
 
 /** On Android the pages reach under a transparent status bar; iOS keeps the system's look. */
@@ -9,5 +9,16 @@ export async function makeStatusBarTransparent(): Promise<void> {
     await StatusBar.setBackgroundColor({ color: "#00000000" });
   } catch (e) {
     console.warn("Status bar could not be made transparent", e);
+  }
+}
+
+/** Android only: the status bar's colour and whether its icons are dark; elsewhere nothing changes. */
+export async function setStatusBarStyle(isDarkIcon: boolean, color = "#00000000"): Promise<void> {
+  if (!isAndroid) return;
+  try {
+    await StatusBar.setStyle({ style: isDarkIcon ? Style.Light : Style.Dark });
+    await StatusBar.setBackgroundColor({ color });
+  } catch (e) {
+    console.warn("Status bar style could not be set", e);
   }
 }

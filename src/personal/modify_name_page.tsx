@@ -1,0 +1,37 @@
+import { useState } from "react";
+import { useEntry } from "../platform/navigator";
+import { AppBarUtils } from "../utils/ui_util";
+import { TextEditingController, TextField } from "../widget/text_field";
+import { BackImageButton } from "./title_bar";
+import "./forms.css";
+
+class _ModifyNamePageState {
+  name = "";
+  nameController = new TextEditingController();
+
+  constructor(widget: { name?: string }) {
+    if (widget.name !== undefined) this.name = widget.name;
+    this.nameController.text = this.name;
+  }
+}
+
+/** Edits the nickname; "保存" hands the text back exactly as typed, the back arrow hands back nothing. */
+export function ModifyNamePage({ name }: { name?: string }) {
+  const entry = useEntry();
+  const [state] = useState(() => new _ModifyNamePageState({ name }));
+  return (
+    <div className="page-column form-page">
+      {AppBarUtils.appBar("修改昵称", "dark", <BackImageButton onTap={() => entry.close()} />)}
+      <div className="page-scroll">
+        <div className="form-row">
+          <TextField controller={state.nameController} placeholder="请输入昵称" autoFocus />
+        </div>
+        <div className="name-save">
+          <button type="button" onClick={() => entry.close(state.nameController.text)}>
+            保存
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,186 @@
+import { Fragment, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { Request } from "../network/request";
+import { type EntryHandle, useEntry } from "../platform/navigator";
+import { Toast } from "../platform/toast";
+import { AppBarUtils } from "../utils/ui_util";
+import { TextEditingController, TextField } from "../widget/text_field";
+import { TimerButton } from "../widget/timer_button";
+import { BackImageButton, TitleAction } from "./title_bar";
+import "./forms.css";
+
+const brandBlue = { color: "var(--brand-blue)" };
+
+/** What the two variants of the page differ in. */
+const variants = {
+  login: {
+    hint: "“本平台内账号登录功能”请谨慎修改。",
+    label: "登录密码",
+    placeholder: "请输入登录密码",
+    codePath: "/Home/Api/sendSmsForForgetpwd",
+    savePath: "/Home/Api/updatePwd",
+  },
+  payment: {
+    hint: "“本平台内账号支付功能”请谨慎修改。",
+    label: "支付密码",
+    placeholder: "请输入支付密码",
+    codePath: "/Home/Api/sendSms",
+    savePath: "/Home/Api/updatePayPwd",
+  },
+} as const;
+
+class _PasswordSettingPageState {
+  phoneController = new TextEditingController();
+  codeController = new TextEditingController();
+  passwordController = new TextEditingController();
+  confirmController = new TextEditingController();
+  readonly type: string;
+  mounted = false;
+  private sendingCode = false;
+  private saving = false;
+  private version = 0;
+  private listeners = new Set<() => void>();
+
+  constructor(
+    { type }: { type: string },
+    private readonly entry: EntryHandle,
+  ) {
+    this.type = type;
+  }
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.version;
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (!this.mounted) return;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  initState(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  get variant() {
+    return this.type.endsWith("payment") ? variants.payment : variants.login;
+  }
+
+  sendCode = (): void => {
+    const tel = this.phoneController.text;
+    if (tel.length !== 11) {
+      Toast.show("请填写正确的手机号码");
+      return;
+    }
+    if (this.sendingCode) return;
+    this.sendingCode = true;
+    void Request.getInstance()
+      .post(this.variant.codePath, () => undefined, { params: { tel } })
+      .finally(() => {
+        this.sendingCode = false;
+      });
+  };
+
+  save = (): void => {
+    const tel = this.phoneController.text;
+    const code = this.codeController.text;
+    const pwd = this.passwordController.text;
+    const confirm = this.confirmController.text;
+    const failed =
+      tel.length !== 11
+        ? "请填写正确的手机号码"
+        : code === ""
+          ? "验证码不能为空"
+          : pwd === ""
+            ? "密码不能为空"
+            : confirm === ""
+              ? "确认密码不能为空"
+              : confirm !== pwd
+                ? "密码输入不一致"
+                : undefined;
+    if (failed) {
+      Toast.show(failed);
+      return;
+    }
+    if (this.saving) return;
+    this.saving = true;
+    void Request.getInstance()
+      .post(
+        this.variant.savePath,
+        () => {
+          // An answer for a page the user has already left changes nothing.
+          if (this.mounted) this.entry.close();
+        },
+        { params: { tel, pwd, code } },
+      )
+      .finally(() => {
+        this.saving = false;
+      });
+  };
+}
+
+/** Sets the login or the payment password by phone number and SMS code. */
+export function PasswordSettingPage({ type }: { type: string }) {
+  const entry = useEntry();
+  const [state] = useState(() => new _PasswordSettingPageState({ type }, entry));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const v = state.variant;
+  const row = (label: string, field: ReactNode, extra?: ReactNode) => (
+    <Fragment>
+      <div className="form-row">
+        <span className="form-label">{label}</span>
+        {field}
+        {extra}
+      </div>
+      <div className="form-divider" />
+    </Fragment>
+  );
+  return (
+    <div className="page-column form-page">
+      {AppBarUtils.appBar("密码设置", "dark", <BackImageButton onTap={() => entry.close()} />, [
+        <TitleAction key="save" label="保存" onTap={state.save} />,
+      ])}
+      <div className="page-scroll">
+        <p className="form-hint">
+          提示：您当前设置的密码用于
+          {v.hint}
+        </p>
+        {row(
+          "手机号",
+          <TextField controller={state.phoneController} placeholder="请输入手机号" autoFocus />,
+          <>
+            <img className="form-vline" src="images/line_gray_img.png" alt="" />
+            <TimerButton
+              countdown={60}
+              enabled
+              activeStyle={brandBlue}
+              disableStyle={brandBlue}
+              onTapCallback={state.sendCode}
+            />
+          </>,
+        )}
+        {row("验证码", <TextField controller={state.codeController} placeholder="请输入验证码" />)}
+        {row(
+          v.label,
+          <TextField controller={state.passwordController} placeholder={v.placeholder} type="password" />,
+        )}
+        {row(
+          "确认密码",
+          <TextField controller={state.confirmController} placeholder="请输入确认密码" type="password" />,
+        )}
+        <div className="form-space" />
+      </div>
+    </div>
+  );
+}

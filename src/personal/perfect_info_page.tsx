@@ -1,0 +1,147 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { PrefKeys } from "../db/data_utils";
+import { Request } from "../network/request";
+import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
+import { Preferences } from "../platform/preferences";
+import { setStatusBarStyle } from "../platform/status_bar";
+import { Toast } from "../platform/toast";
+import { DeviceUtils } from "../utils/screen_util";
+import { TextEditingController, TextField } from "../widget/text_field";
+import "./login.css";
+
+class _PerfectInfoPageState {
+  passwordController = new TextEditingController();
+  confirmController = new TextEditingController();
+  mounted = false;
+  private saving = false;
+  private version = 0;
+  private listeners = new Set<() => void>();
+
+  constructor(private readonly entry: EntryHandle) {}
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.version;
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (!this.mounted) return;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  initState(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  setBarStatus(isDarkIcon: boolean, { color = "#00000000" }: { color?: string } = {}): void {
+    void setStatusBarStyle(isDarkIcon, color);
+  }
+
+  confirm = (): void => {
+    const pwd = this.passwordController.text;
+    if (pwd === "" || this.confirmController.text !== pwd) {
+      Toast.show("请正确填写密码");
+      return;
+    }
+    if (this.saving) return;
+    this.saving = true;
+    const uid = Preferences.getString(PrefKeys.uid);
+    void Request.getInstance()
+      .post(
+        "/Home/Api/setLoginPwd",
+        () => {
+          // Once the user has gone back to the sign-in page, a late answer moves nothing.
+          if (!this.mounted) return;
+          this.entry.close();
+          Navigator.pushNamed("/");
+        },
+        { params: { user_id: uid, login_pwd: pwd } },
+      )
+      .finally(() => {
+        this.saving = false;
+      });
+  };
+
+  later = (): void => this.entry.close();
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(DeviceUtils.sreenWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(DeviceUtils.sreenWidth());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return width;
+}
+
+const MARGIN = 16;
+
+/** Asks a user who signed in by code, and has no login password yet, to set one. */
+export function PerfectInfoPage() {
+  const entry = useEntry();
+  const [state] = useState(() => new _PerfectInfoPageState(entry));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => state.setBarStatus(true));
+
+  const w = useScreenWidth();
+  const card = w - 2 * MARGIN;
+  const centred = (width: number, top: number) => ({ left: (w - width) / 2, top, width });
+  return (
+    <div className="perfect-page">
+      <img
+        src="images/login_top_img.png"
+        alt=""
+        style={{ left: 0, top: 0, width: w, height: (w * 200) / 360, objectFit: "fill" }}
+      />
+      <img
+        src="images/logo_img.png"
+        alt="栎舟"
+        style={{ ...centred(80, 150), height: 80, objectFit: "contain" }}
+      />
+      <div className="login-card" style={{ ...centred(card, 240), margin: 0 }}>
+        <h2 className="perfect-title">完善信息</h2>
+        <div className="login-row">
+          <img className="login-icon" src="images/login_pwd_img.png" alt="" />
+          <TextField
+            controller={state.passwordController}
+            placeholder="请设置登录密码"
+            type="password"
+            autoFocus
+          />
+        </div>
+        <div className="login-divider" />
+        <div className="login-row">
+          <img className="login-icon" src="images/login_pwd_img.png" alt="" />
+          <TextField controller={state.confirmController} placeholder="确认登录密码" type="password" />
+        </div>
+        <div className="login-divider" />
+      </div>
+      <button
+        type="button"
+        className="login-btn"
+        onClick={state.confirm}
+        style={{ ...centred(Math.min(320, w - 40), 460), margin: 0 }}
+      >
+        <img src="images/login_btn.png" alt="" />
+        <span className="login-btn-label">确认</span>
+      </button>
+      <div style={{ left: 0, top: 532, width: w, display: "flex", justifyContent: "center" }}>
+        <button type="button" className="perfect-later" onClick={state.later}>
+          以后再说
+        </button>
+      </div>
+    </div>
+  );
+}

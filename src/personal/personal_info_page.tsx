@@ -1,0 +1,357 @@
+import { Image } from "antd-mobile";
+import { PictureWrongOutline, RightOutline } from "antd-mobile-icons";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { Config } from "../config";
+import { DataUtils, PrefKeys } from "../db/data_utils";
+import { UserModel } from "../model/user_model";
+import { isJsonNumber, isJsonObject, numberValue, parseJson, textForm } from "../network/json";
+import { Request } from "../network/request";
+import { ImagePicker, type ImageSource, UnreadableImageError } from "../platform/image_picker";
+import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
+import { Preferences } from "../platform/preferences";
+import { Toast } from "../platform/toast";
+import { Wechat, type WechatAuthResponse } from "../platform/wechat";
+import { AppBarUtils } from "../utils/ui_util";
+import { showDialogWidget } from "../widget/dialog_widget";
+import { LoginPage } from "./login_page";
+import { ModifyNamePage } from "./modify_name_page";
+import { PasswordSettingPage } from "./password_setting_page";
+import { BackImageButton, TitleAction } from "./title_bar";
+import "./forms.css";
+import "./personal_info.css";
+
+const AVATAR_BOX = { maxWidth: 200, maxHeight: 200 };
+
+/** A record field that a step takes as text: missing stays missing, anything else fails the step. */
+function asText(value: unknown, what: string): string | undefined {
+  if (value === undefined || typeof value === "string") return value;
+  throw new TypeError(`the user's ${what} is not a text`);
+}
+
+/** "设置密码" only for the number 0; a text "0", a missing value and any other value read as set. */
+function passwordUnset(flag: unknown): boolean {
+  return isJsonNumber(flag) && numberValue(flag) === 0;
+}
+
+/** A fresh, unguessable state for each authorisation request. */
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** WeChat's token endpoint, absolute: the service's base address is never put before it. */
+function accessTokenUrl(code: string): string {
+  const base = new URL(`${Config.wechatApiBase}/sns/oauth2/access_token`, window.location.href).href;
+  const q = encodeURIComponent;
+  return `${base}?appid=${q(Config.wechatAppId)}&secret=${q(Config.wechatAppSecret)}&code=${q(code)}&grant_type=authorization_code`;
+}
+
+class _PersonalInfoPageState {
+  userModel = new UserModel();
+  avatarFile: File | undefined;
+  /** The picked picture as an address for the avatar row. */
+  avatarUrl: string | undefined;
+  editedNickname: string | undefined;
+  uid: string | undefined;
+  authCode: string | undefined;
+  authSubscription: (() => void) | undefined;
+  /** The state of the authorisation request that is waiting for its answer. */
+  private authState: string | undefined;
+  private saving = false;
+  mounted = false;
+  private version = 0;
+  private listeners = new Set<() => void>();
+
+  constructor(private readonly entry: EntryHandle) {}
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.version;
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (!this.mounted) return;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    void this.getUserInfo();
+    this.authSubscription = Wechat.subscribeAuthResponses(this._onAuthResponse);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.authSubscription?.();
+    this.authSubscription = undefined;
+    this.authCode = undefined;
+    this.authState = undefined;
+    this._setAvatar(undefined);
+  }
+
+  getUserInfo(): Promise<void> {
+    this.uid = Preferences.getString(PrefKeys.uid);
+    return Request.getInstance().post(
+      "/Home/Api/personal",
+      (data) => {
+        const user = UserModel.fromJSON(data);
+        const nickname = asText(user.nickname, "nickname");
+        const wechat = asText(user.wechat, "wechat");
+        this.userModel = user;
+        this.editedNickname = nickname;
+        void Preferences.setString(PrefKeys.wechat, wechat).then(() => this.setState());
+      },
+      { params: { user_id: this.uid } },
+    );
+  }
+
+  private _setAvatar(file: File | undefined): void {
+    if (this.avatarUrl) URL.revokeObjectURL(this.avatarUrl);
+    this.avatarFile = file;
+    this.avatarUrl = file ? URL.createObjectURL(file) : undefined;
+  }
+
+  createModalBottomSheetDialog = (): void => {
+    void Navigator.push(<AvatarSheet onChoose={(source) => void this._pick(source)} />, { kind: "sheet" });
+  };
+
+  private async _pick(source: ImageSource): Promise<void> {
+    let file: File | undefined;
+    try {
+      file = await ImagePicker.pickImage(source, AVATAR_BOX);
+    } catch (e) {
+      // A file that is no picture keeps what was there.
+      if (e instanceof UnreadableImageError) Toast.show("无法读取该图片");
+      else console.warn("The picture could not be taken:", e instanceof Error ? e.message : e);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => this._setAvatar(file));
+  }
+
+  modifyName = async (): Promise<void> => {
+    const result = await Navigator.push(<ModifyNamePage name={this.editedNickname} />);
+    if (typeof result !== "string") return;
+    this.setState(() => {
+      this.editedNickname = result;
+    });
+  };
+
+  saveInfo = (): void => {
+    if (this.saving) return;
+    this.saving = true;
+    const file = this.avatarFile;
+    const head = file
+      ? { file: new Blob([file], { type: "application/octet-stream" }), filename: file.name }
+      : "";
+    const params = { user_id: Preferences.getString(PrefKeys.uid), nickname: this.editedNickname, head };
+    void Request.getInstance()
+      .post(
+        "/Home/Api/updateUserInfo",
+        () => {
+          if (this.mounted) this.entry.close("refresh");
+        },
+        { params },
+      )
+      .finally(() => {
+        this.saving = false;
+      });
+  };
+
+  wechatBinding = (): void => {
+    const state = randomState();
+    this.authState = state;
+    void Wechat.sendAuth({ scope: "snsapi_userinfo", state });
+  };
+
+  _onAuthResponse = (response: WechatAuthResponse): void => {
+    // Only the answer to this page's own, latest request counts, and only once.
+    if (!this.mounted || this.authState === undefined || response.state !== this.authState) return;
+    this.authState = undefined;
+    const errCode = textForm(response.errCode);
+    if (!/^[+-]?\d+$/.test(errCode) || Number(errCode) !== 0) {
+      Toast.show("授权失败");
+      return;
+    }
+    this.authCode = textForm(response.code);
+    void this._requestOpenid(this.authCode);
+  };
+
+  private async _requestOpenid(code: string): Promise<void> {
+    let text: string;
+    try {
+      ({ text } = await Request.getInstance().client.send("GET", accessTokenUrl(code)));
+    } catch (e) {
+      // Neither the address (it holds the secret) nor the reply goes to the console.
+      console.warn("WeChat token request failed:", e instanceof Error ? e.message : "unknown");
+      return;
+    }
+    let openid: string | undefined;
+    try {
+      const reply = parseJson(text);
+      if (isJsonObject(reply) && typeof reply.openid === "string" && reply.openid !== "")
+        openid = reply.openid;
+    } catch {
+      // Not JSON: no openid.
+    }
+    if (openid === undefined) {
+      Toast.show("授权失败");
+      return;
+    }
+    this.bindWechat(openid);
+  }
+
+  bindWechat(openid: string): void {
+    void Request.getInstance().post(
+      "/Home/Api/bindWechat",
+      () => {
+        Toast.show("绑定成功！");
+        // The withdrawal page reads this to know that WeChat is bound.
+        void Preferences.setString(PrefKeys.wechat, openid);
+        this.setState(() => {
+          this.userModel.wechat = openid;
+        });
+      },
+      { params: { user_id: this.uid, openid } },
+    );
+  }
+
+  openPasswordPage = (type: "login" | "payment"): void => {
+    void Navigator.push(<PasswordSettingPage type={type} />);
+  };
+
+  signOut = (): void => {
+    const pushed = showDialogWidget({
+      title: "温馨提示",
+      content: "您确定要退出登录？",
+      onTap: () => this._confirmSignOut(pushed.handle),
+    });
+  };
+
+  private _confirmSignOut(dialog: EntryHandle): void {
+    void DataUtils.clearLoginInfo();
+    void Preferences.setString(PrefKeys.uid, "0");
+    void Preferences.setBool(PrefKeys.isLogin, false);
+    void Preferences.setString(PrefKeys.loginPwdIsset, "0");
+    dialog.close();
+    this.entry.close("refresh");
+    void this._login();
+  }
+
+  async _login(): Promise<void> {
+    const result = await Navigator.push(<LoginPage />);
+    if (result === "refresh") await this.getUserInfo();
+  }
+
+  back = (): void => this.entry.close("refresh");
+}
+
+function AvatarSheet({ onChoose }: { onChoose: (source: ImageSource) => void }) {
+  const entry = useEntry();
+  const choose = (source: ImageSource) => {
+    entry.close();
+    onChoose(source);
+  };
+  return (
+    <div className="avatar-sheet" role="dialog" aria-label="选择头像">
+      <button type="button" onClick={() => choose("camera")}>
+        拍照
+      </button>
+      <div className="form-divider" />
+      <button type="button" onClick={() => choose("gallery")}>
+        相册
+      </button>
+    </div>
+  );
+}
+
+const Arrow = () => <RightOutline className="info-arrow" aria-hidden="true" />;
+
+/** The signed-in user's profile: avatar, nickname, phone, WeChat binding, passwords and sign-out. */
+export function PersonalInfoPage() {
+  const entry = useEntry();
+  const [state] = useState(() => new _PersonalInfoPageState(entry));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const user = state.userModel;
+  const head = typeof user.head === "string" ? user.head : Config.placeholderImageUrl;
+  const tel = user.tel === undefined ? "" : textForm(user.tel);
+  const bound = typeof user.wechat === "string" && user.wechat !== "";
+  const item = (label: string, value: string, color: string, onTap: () => void) => (
+    <>
+      <button type="button" className="info-row" onClick={onTap}>
+        <span className="info-label">{label}</span>
+        <span className="info-value" style={{ color }}>
+          {value}
+        </span>
+        <Arrow />
+      </button>
+      <div className="form-divider" />
+    </>
+  );
+  const pwdItem = (label: string, flag: unknown, type: "login" | "payment") =>
+    passwordUnset(flag)
+      ? item(label, "设置密码", "var(--brand-blue)", () => state.openPasswordPage(type))
+      : item(label, "修改密码", "var(--text-1)", () => state.openPasswordPage(type));
+
+  return (
+    <div className="page-column form-page">
+      {AppBarUtils.appBar("个人信息", "dark", <BackImageButton onTap={state.back} />, [
+        <TitleAction key="save" label="保存" onTap={state.saveInfo} />,
+      ])}
+      <div className="page-scroll">
+        <div className="info-row">
+          <span className="info-label">头像</span>
+          <button
+            type="button"
+            className="info-avatar"
+            aria-label="更换头像"
+            onClick={state.createModalBottomSheetDialog}
+          >
+            <Image
+              key={state.avatarUrl ?? head}
+              src={state.avatarUrl ?? head}
+              alt="头像"
+              width={44}
+              height={44}
+              fit="cover"
+              lazy={false}
+              fallback={<PictureWrongOutline className="info-avatar-error" aria-label="头像无法加载" />}
+            />
+            <Arrow />
+          </button>
+        </div>
+        <div className="form-divider" />
+        <button type="button" className="info-row" onClick={() => void state.modifyName()}>
+          <span className="info-label">用户名</span>
+          <span className="info-value info-one-line">{state.editedNickname ?? ""}</span>
+          <Arrow />
+        </button>
+        <div className="form-divider" />
+        <div className="info-row">
+          <span className="info-label">手机号</span>
+          <span className="info-value">{tel}</span>
+          <Arrow />
+        </div>
+        <div className="form-divider" />
+        {bound
+          ? item("微信绑定", "已绑定", "var(--text-1)", state.wechatBinding)
+          : item("微信绑定", "立即绑定", "var(--brand-blue)", state.wechatBinding)}
+        <div className="info-gap" />
+        {pwdItem("登录密码", user.login_pwd, "login")}
+        {pwdItem("支付密码", user.pay_pwd, "payment")}
+        <div className="info-gap" />
+        <button type="button" className="info-row info-sign-out" onClick={state.signOut}>
+          退出登录
+        </button>
+      </div>
+    </div>
+  );
+}

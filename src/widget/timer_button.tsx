@@ -1,0 +1,132 @@
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import "./widgets.css";
+
+interface TimerButtonProps {
+  countdown: number;
+  onTapCallback: () => void;
+  enabled: boolean;
+  activeStyle: CSSProperties;
+  disableStyle: CSSProperties;
+}
+
+/** The label of a button that cannot be tapped, blanks included. */
+const IDLE_LABEL = "  获取验证码  ";
+
+class _TimerButtonState {
+  timer: ReturnType<typeof setInterval> | undefined;
+  remaining = 0;
+  currentStyle: CSSProperties = {};
+  buttonText = "获取验证码";
+  enabled = false;
+  mounted = false;
+  private version = 0;
+  private listeners = new Set<() => void>();
+
+  constructor(private widget: TimerButtonProps) {}
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.version;
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (!this.mounted) return;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  /** The owner may give new values on each build; the tick reads the latest. */
+  update(widget: TimerButtonProps): void {
+    this.widget = widget;
+  }
+
+  initState(): void {
+    this.mounted = true;
+    this.remaining = this.widget.countdown;
+    this.currentStyle = this.widget.activeStyle;
+    this.enabled = this.widget.enabled;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this._cancelTimer();
+  }
+
+  get acceptsTap(): boolean {
+    return this.enabled && this.timer === undefined;
+  }
+
+  onTap = (): void => {
+    if (!this.acceptsTap) return;
+    this._startTimer();
+    this.setState(() => {
+      this.currentStyle = this.widget.disableStyle;
+      this.buttonText = `${this.remaining}s`;
+    });
+    this.widget.onTapCallback();
+  };
+
+  _startTimer(): void {
+    this.timer = setInterval(() => this.tick(), 1_000);
+  }
+
+  _cancelTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private tick(): void {
+    if (this.remaining !== 0 && this.widget.enabled) {
+      this.setState(() => {
+        this.remaining -= 1;
+        // The label never reads "0s": the last second already offers a resend.
+        this.buttonText = this.remaining === 0 ? "重新发送" : `${this.remaining}s`;
+      });
+      return;
+    }
+    this._cancelTimer();
+    this.setState(() => {
+      this.remaining = this.widget.countdown;
+      this.currentStyle = this.widget.activeStyle;
+      this.enabled = true;
+      this.buttonText = "重新发送";
+    });
+  }
+}
+
+/** Asks for an SMS code: a tap counts down `countdown` seconds, during which it takes no tap. */
+export function TimerButton(props: TimerButtonProps) {
+  const [state] = useState(() => new _TimerButtonState(props));
+  state.update(props);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    state.initState();
+    state.setState();
+    return () => state.dispose();
+  }, [state]);
+
+  if (!(state.mounted ? state.enabled : props.enabled)) {
+    return (
+      <span
+        className="timer-button"
+        style={{ ...props.disableStyle, whiteSpace: "pre" }}
+        aria-disabled="true"
+      >
+        {IDLE_LABEL}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="timer-button"
+      style={{ ...(state.mounted ? state.currentStyle : props.activeStyle), whiteSpace: "pre" }}
+      aria-disabled={!state.acceptsTap || undefined}
+      onClick={state.onTap}
+    >
+      {`  ${state.buttonText}  `}
+    </button>
+  );
+}
