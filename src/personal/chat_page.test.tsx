@@ -1,0 +1,258 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ServiceModel } from "../model/service_mode";
+import { parseJson } from "../network/json";
+import { Navigator, NavigatorHost } from "../platform/navigator";
+import { Preferences } from "../platform/preferences";
+import { AnimationController } from "../utils/animation_controller";
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
+
+import { ChatPage } from "./chat_page";
+
+type Answer = { data?: unknown; errcode?: number; msg?: string } | "network-down";
+interface Call {
+  path: string;
+  fields: Record<string, string>;
+}
+
+/** The service as fetch sees it: answers queued per path, each call recorded with its form. */
+function fakeService() {
+  const queued = new Map<string, Answer[]>();
+  const calls: Call[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init: RequestInit) => {
+      const path = url.slice(url.indexOf("/Home/"));
+      const fields: Record<string, string> = {};
+      if (init.body instanceof FormData) for (const [k, v] of init.body) fields[k] = String(v);
+      calls.push({ path, fields });
+      const answer = queued.get(path)?.shift() ?? { data: [] };
+      if (answer === "network-down") throw new TypeError("Failed to fetch");
+      const body = JSON.stringify({
+        errcode: answer.errcode ?? 0,
+        msg: answer.msg ?? "成功",
+        data: answer.data,
+      });
+      return new Response(body, { status: 200 });
+    }),
+  );
+  return {
+    calls,
+    answer(path: string, ...answers: Answer[]) {
+      queued.set(path, [...(queued.get(path) ?? []), ...answers]);
+    },
+  };
+}
+
+const msg = (content: string, fromType: string | undefined, head = "https://x.example/h.png") =>
+  fromType === undefined ? { content, head } : { content, from_type: fromType, head };
+
+function record(
+  help: unknown[] | "none" = [
+    { id: 1, question: "如何提现？", img: "https://x.example/q1.png", answer: "在我的收益里提现" },
+    { id: 2, question: "优惠券怎么用？", img: "https://x.example/q2.png", answer: "到店出示券码" },
+  ],
+): ServiceModel {
+  if (help === "none") return ServiceModel.initial();
+  return ServiceModel.fromJSON(
+    parseJson(JSON.stringify({ service_head: "https://x.example/kefu.png", help })),
+  );
+}
+
+/** Lets every queued answer arrive and be handled. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+let service: ReturnType<typeof fakeService>;
+
+beforeEach(async () => {
+  service = fakeService();
+  await Preferences.setString("uid", "1");
+  await Preferences.setString("head", "https://x.example/me.png");
+});
+
+afterEach(() => {
+  act(() => Navigator.reset());
+  vi.unstubAllGlobals();
+  toasts.length = 0;
+});
+
+async function open(model = record()) {
+  render(<NavigatorHost />);
+  act(() => {
+    void Navigator.push(<ChatPage serviceModel={model} />);
+  });
+  await settle();
+}
+
+const bubbles = () =>
+  screen.queryAllByTestId("chat-message").map((el) => ({
+    text: el.querySelector(".chat-bubble")?.textContent,
+    from: el.dataset.from,
+    failed: within(el).queryByRole("button", { name: /发送失败/ }) !== null,
+  }));
+const field = () => screen.getByPlaceholderText("请输入您想说的话…") as HTMLInputElement;
+const sendButton = () => screen.getByRole("button", { name: "发送" });
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const sends = () => service.calls.filter((c) => c.path === "/Home/Api/sendToService");
+
+describe("ChatPage", () => {
+  it("loads the conversation once with the user's id; the service's first message is the bottom one", async () => {
+    service.answer("/Home/Api/service_record", {
+      data: [msg("最新的回复", "2"), msg("我的问题", "1"), msg("欢迎", "0")],
+    });
+    await open();
+    expect(service.calls).toEqual([{ path: "/Home/Api/service_record", fields: { user_id: "1" } }]);
+    // The list is drawn bottom-up: the first in document order is the one next to the input bar.
+    expect(bubbles()).toEqual([
+      { text: "最新的回复", from: "service", failed: false },
+      { text: "我的问题", from: "user", failed: false },
+      { text: "欢迎", from: "service", failed: false },
+    ]);
+  });
+
+  it.each([
+    ["a message without from_type", [msg("好的", "2"), msg("没有来源", undefined)]],
+    ["a from_type that holds no integer", [msg("x", "客服")]],
+    ["data that is no list", { content: "x" }],
+  ])("drops %s whole and stays empty", async (_, data) => {
+    service.answer("/Home/Api/service_record", { data });
+    await open();
+    expect(bubbles()).toEqual([]);
+    expect(screen.getAllByRole("button", { name: /？/ })).toHaveLength(2);
+  });
+
+  it("sends the text unchanged, spaces included, shows it at once at the bottom and empties the field", async () => {
+    await open();
+    service.answer("/Home/Api/sendToService", { data: [msg("客服的回复", "2"), msg("  ", "1")] });
+    type("  ");
+    fireEvent.click(sendButton());
+    expect(field().value).toBe("");
+    expect(bubbles()[0]).toEqual({ text: "  ", from: "user", failed: false });
+    const avatar = screen.getAllByTestId("chat-message")[0].querySelector(".user-icon-network");
+    expect(avatar?.getAttribute("src")).toBe("https://x.example/me.png");
+    await settle();
+    expect(sends().map((c) => c.fields)).toEqual([{ user_id: "1", content: "  " }]);
+    expect(bubbles().map((b) => b.text)).toEqual(["客服的回复", "  "]);
+  });
+
+  it("does nothing for an empty field, by button or by the keyboard's confirm", async () => {
+    await open();
+    fireEvent.click(sendButton());
+    fireEvent.keyDown(field(), { key: "Enter" });
+    type("你好");
+    fireEvent.keyDown(field(), { key: "Enter" });
+    fireEvent.click(sendButton());
+    await settle();
+    expect(sends()).toHaveLength(1);
+  });
+
+  it("a question card adds its answer as customer service's, keeps the typed text, and the next reply takes it away", async () => {
+    service.answer("/Home/Api/service_record", { data: [msg("欢迎", "2")] });
+    await open();
+    type("还没发出去");
+    fireEvent.click(screen.getByRole("button", { name: /如何提现？/ }));
+    expect(bubbles()[0]).toEqual({ text: "在我的收益里提现", from: "service", failed: false });
+    const avatar = screen.getAllByTestId("chat-message")[0].querySelector(".user-icon-network");
+    expect(avatar?.getAttribute("src")).toBe("https://x.example/kefu.png");
+    expect(field().value).toBe("还没发出去");
+
+    service.answer("/Home/Api/sendToService", {
+      data: [msg("收到", "2"), msg("还没发出去", "1"), msg("欢迎", "2")],
+    });
+    fireEvent.click(sendButton());
+    await settle();
+    expect(bubbles().map((b) => b.text)).toEqual(["收到", "还没发出去", "欢迎"]);
+  });
+
+  it.each([
+    ["an empty help list", []],
+    ["the initial record without a help list", "none" as const],
+  ])("opens with %s: no question cards, and the conversation works", async (_, help) => {
+    await open(record(help));
+    expect(screen.queryAllByRole("button", { name: /？/ })).toHaveLength(0);
+    service.answer("/Home/Api/sendToService", { data: [msg("在的", "2"), msg("在吗", "1")] });
+    type("在吗");
+    fireEvent.click(sendButton());
+    await settle();
+    expect(bubbles().map((b) => b.text)).toEqual(["在的", "在吗"]);
+  });
+
+  it.each([
+    ["the service refuses it", { errcode: 1, msg: "留言太频繁" }, ["留言太频繁"]],
+    ["the network is down", "network-down" as const, []],
+  ])(
+    "marks a message that did not go out when %s, keeps it across replies, and sends it again on a tap",
+    async (_, failure, toastsShown) => {
+      await open();
+      service.answer("/Home/Api/sendToService", failure);
+      type("第一条");
+      fireEvent.click(sendButton());
+      await settle();
+      expect(toasts).toEqual(toastsShown);
+      expect(bubbles()).toEqual([{ text: "第一条", from: "user", failed: true }]);
+
+      service.answer("/Home/Api/sendToService", { data: [msg("回复", "2"), msg("第二条", "1")] });
+      type("第二条");
+      fireEvent.click(sendButton());
+      await settle();
+      expect(bubbles()).toEqual([
+        { text: "第一条", from: "user", failed: true },
+        { text: "回复", from: "service", failed: false },
+        { text: "第二条", from: "user", failed: false },
+      ]);
+
+      service.answer("/Home/Api/sendToService", {
+        data: [msg("回复", "2"), msg("第一条", "1"), msg("回复", "2"), msg("第二条", "1")],
+      });
+      fireEvent.click(screen.getByRole("button", { name: /发送失败/ }));
+      await settle();
+      expect(sends().map((c) => c.fields.content)).toEqual(["第一条", "第二条", "第一条"]);
+      expect(bubbles().map((b) => [b.text, b.failed])).toEqual([
+        ["回复", false],
+        ["第一条", false],
+        ["回复", false],
+        ["第二条", false],
+      ]);
+    },
+  );
+
+  it("each reply replaces the list in the order the replies arrive", async () => {
+    await open();
+    service.answer(
+      "/Home/Api/sendToService",
+      { data: [msg("一", "1")] },
+      { data: [msg("二", "1"), msg("一", "1")] },
+    );
+    type("一");
+    fireEvent.click(sendButton());
+    type("二");
+    fireEvent.click(sendButton());
+    expect(bubbles().map((b) => b.text)).toEqual(["二", "一"]);
+    await settle();
+    expect(bubbles().map((b) => b.text)).toEqual(["二", "一"]);
+    expect(sends().map((c) => c.fields.content)).toEqual(["一", "二"]);
+  });
+
+  it("releases every message's animation when it closes, and a late answer starts none", async () => {
+    service.answer("/Home/Api/service_record", { data: [msg("欢迎", "2")] });
+    await open();
+    const dispose = vi.spyOn(AnimationController.prototype, "dispose");
+    const forward = vi.spyOn(AnimationController.prototype, "forward");
+    service.answer("/Home/Api/sendToService", { data: [msg("再见", "1"), msg("欢迎", "2")] });
+    type("再见");
+    fireEvent.click(sendButton());
+    expect(forward).toHaveBeenCalledTimes(1);
+    act(() => Navigator.top!.close());
+    expect(dispose).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(sends()).toHaveLength(1);
+    expect(forward).toHaveBeenCalledTimes(1);
+    dispose.mockRestore();
+    forward.mockRestore();
+  });
+});

@@ -1,0 +1,83 @@
+import type { ReactNode } from "react";
+import { ServiceModel } from "../model/service_mode";
+import { Request } from "../network/request";
+import { Navigator } from "../platform/navigator";
+import { NetworkImage } from "../widget/network_image";
+import { PageState, usePageState } from "./centre_state";
+import { CentreTitleBar } from "./centre_title_bar";
+import { ChatPage } from "./chat_page";
+import { hotlineLink, hotlineText, makePhoneCall } from "./hotline";
+import "./service_pages.css";
+
+/** The kind of a contact card: 1 shows a network icon and a blue subtitle, any other an asset icon. */
+type CardKind = number;
+
+class _CustomerServicePageState extends PageState {
+  serviceModel = ServiceModel.initial();
+
+  initState(): void {
+    void this.getServiceData();
+  }
+
+  dispose(): void {}
+
+  async getServiceData(): Promise<void> {
+    await Request.getInstance().post("/Home/Api/service", (data) => {
+      const model = ServiceModel.fromJSON(data);
+      this.setState(() => {
+        this.serviceModel = model;
+      });
+    });
+  }
+
+  callHotline = (): void => {
+    void this._makePhoneCall(hotlineLink(this.serviceModel.service_tel)).catch((e: Error) =>
+      console.warn(e.message),
+    );
+  };
+
+  openChat = (): void => {
+    void Navigator.push(<ChatPage serviceModel={this.serviceModel} />);
+  };
+
+  async _makePhoneCall(url: string): Promise<void> {
+    await makePhoneCall(url);
+  }
+
+  addItem(icon: unknown, title: string, subtitle: string, kind: CardKind): ReactNode {
+    const network = kind === 1;
+    return (
+      <button className="cs-card" onClick={network ? this.callHotline : this.openChat}>
+        {network ? (
+          <NetworkImage className="cs-card-icon" src={icon} fit="fill" lazy={false} />
+        ) : (
+          <img className="cs-card-icon" src={String(icon)} alt="" width={40} height={40} />
+        )}
+        <img className="cs-card-line" src="images/line_gray_img.png" alt="" width={1} height={80} />
+        <span className="cs-card-text">
+          <span className="cs-card-title">{title}</span>
+          <span className={`cs-card-subtitle${network ? " cs-card-subtitle-blue" : ""}`}>{subtitle}</span>
+        </span>
+        <svg className="cs-card-arrow" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+          <path d="m9 5 7 7-7 7" fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      </button>
+    );
+  }
+}
+
+/** 联系我们: the hotline, which a tap dials, and the online message, which opens the chat. */
+export function CustomerServicePage() {
+  const state = usePageState(() => new _CustomerServicePageState());
+  const m = state.serviceModel;
+  return (
+    <div className="page-column cs-page">
+      <CentreTitleBar title="联系我们" />
+      <div className="page-scroll">
+        <img className="cs-banner" src="images/service_top_bg.png" alt="" />
+        {state.addItem(m.service_head, "热线电话", hotlineText(m.service_tel), 1)}
+        {state.addItem("images/service_message.png", "线上留言", "用心对待每一位客户", 2)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+import { useState } from "react";
+import { Config } from "../config";
+import { PrefKeys } from "../db/data_utils";
+import { ExtendModel } from "../model/extend_model";
+import { asObject, objectArray } from "../model/json_fields";
+import { isJsonNumber, type JsonValue } from "../network/json";
+import { Request } from "../network/request";
+import { Navigator } from "../platform/navigator";
+import { Preferences } from "../platform/preferences";
+import { safeWebUrl } from "../platform/web_view";
+import { DialogShare } from "../widget/dialog_share";
+import { PageState, shown, usePageState } from "./centre_state";
+import { CentreTitleBar } from "./centre_title_bar";
+import "./extension_page.css";
+
+const DEFAULT_HEAD = "images/defalut_head.png";
+
+/** A text or a number as it reads; anything else gives the fallback. */
+function cellText(value: unknown, fallback = ""): string {
+  return typeof value === "string" || isJsonNumber(value) ? shown(value) : fallback;
+}
+
+/** The share sheet, with all four corners rounded or only the top two. */
+function openShareSheet(corners: "all" | "top"): void {
+  void Navigator.push(
+    <div className={`ext-share ext-share-${corners}`}>
+      <DialogShare />
+    </div>,
+    { kind: "sheet" },
+  );
+}
+
+class _ExtendPageState extends PageState {
+  invitees: ExtendModel[] = [];
+  raceChance = "0";
+  headUrl: string | undefined;
+
+  initState(): void {
+    void this.getData();
+  }
+
+  dispose(): void {}
+
+  async getData(): Promise<void> {
+    const uid = Preferences.getString(PrefKeys.uid);
+    // Shown from the next rebuild on, the one of the accepted answer.
+    this.headUrl = Preferences.getString(PrefKeys.head);
+    await Request.getInstance().post("/Home/Api/myExtension", (data) => this.accept(data), {
+      params: { user_id: uid },
+    });
+  }
+
+  accept(data: JsonValue | undefined): void {
+    const o = asObject(data, "promotion data");
+    const invitees = (objectArray(o, "list", true) ?? []).map((item) => ExtendModel.fromJSON(item));
+    this.setState(() => {
+      this.invitees = invitees;
+      this.raceChance = cellText(o.race_chance, this.raceChance);
+    });
+  }
+}
+
+/** The round avatar: the user's picture, the placeholder picture without one, the default head when broken. */
+function HeadImage({ url }: { url: string | undefined }) {
+  const src = safeWebUrl(url) ?? Config.placeholderImageUrl;
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  return (
+    <img
+      className="ext-head"
+      src={broken === src ? DEFAULT_HEAD : src}
+      alt="头像"
+      width={61}
+      height={61}
+      onError={() => setBroken(src)}
+    />
+  );
+}
+
+/** 我的推广: invited users, today's race entries left, and the ways to invite more. */
+export function ExtendPage() {
+  const state = usePageState(() => new _ExtendPageState());
+  return (
+    <div className="page-column ext-page">
+      <CentreTitleBar
+        title="我的推广"
+        action={
+          <button className="ext-share-button" aria-label="分享" onClick={() => openShareSheet("all")}>
+            <img src="images/btn_share.png" alt="" width={25} height={25} />
+          </button>
+        }
+      />
+      <div className="ext-body">
+        <div className="ext-top">
+          <HeadImage url={state.headUrl} />
+          <div className="ext-count">
+            <span>您已推广人数</span>
+            <span className="ext-count-number">{state.invitees.length}</span>
+          </div>
+        </div>
+        <button className="ext-chance" onClick={() => openShareSheet("top")}>
+          今日剩余参赛次数{state.raceChance}次
+        </button>
+        {state.invitees.length > 0 && (
+          <div className="ext-table">
+            <div className="ext-rows" role="table" aria-label="推广用户">
+              <div className="ext-row ext-row-header" role="row">
+                <span role="columnheader">用户昵称</span>
+                <span role="columnheader">邀请时间</span>
+              </div>
+              {state.invitees.map((m, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answer's order and are replaced whole
+                <div className="ext-row" role="row" key={i}>
+                  <span role="cell" className="ext-nickname">
+                    {cellText(m.nickname)}
+                  </span>
+                  <span role="cell">{cellText(m.create_time)}</span>
+                </div>
+              ))}
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { fireEvent, render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { UserIconWidget } from "./user_icon_widget";
+
+describe("UserIconWidget", () => {
+  it("shows the placeholder until the network picture has loaded, then fades it in", () => {
+    const { container } = render(
+      <UserIconWidget isNetwork image="https://x.example/a.png" width={35} height={35} />,
+    );
+    const placeholder = container.querySelector(".user-icon-placeholder") as HTMLImageElement;
+    const picture = container.querySelector(".user-icon-network") as HTMLImageElement;
+    expect(placeholder.getAttribute("src")).toBe("images/kefu_delogo.png");
+    expect(picture.dataset.loaded).toBeUndefined();
+    fireEvent.load(picture);
+    expect(picture.dataset.loaded).toBe("true");
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["not a web address", "javascript:alert(1)"],
+  ])("keeps only the placeholder when the address is %s", (_, image) => {
+    const { container } = render(<UserIconWidget isNetwork image={image} width={35} height={35} />);
+    expect(container.querySelectorAll("img")).toHaveLength(1);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("images/kefu_delogo.png");
+  });
+
+  it("keeps the placeholder when the picture cannot be loaded", () => {
+    const { container } = render(
+      <UserIconWidget isNetwork image="https://x.example/gone.png" width={35} height={35} />,
+    );
+    const picture = container.querySelector(".user-icon-network") as HTMLImageElement;
+    fireEvent.error(picture);
+    expect(picture.hidden).toBe(true);
+    expect(container.querySelector(".user-icon-placeholder")).not.toBeNull();
+  });
+
+  it("shows an asset picture by its name, sized as given, and adds only the padding", () => {
+    const { container } = render(
+      <UserIconWidget
+        isNetwork={false}
+        image="images/logo_img.png"
+        width={40}
+        height={30}
+        padding={{ left: 5 }}
+      />,
+    );
+    const button = container.querySelector("button") as HTMLButtonElement;
+    expect(button.style.padding).toBe("0px 0px 0px 5px");
+    expect((container.querySelector(".user-icon-clip") as HTMLElement).style.width).toBe("40px");
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("images/logo_img.png");
+  });
+
+  it("calls onPressed on a tap, and takes no tap without it", () => {
+    const onPressed = vi.fn();
+    const { container, rerender } = render(
+      <UserIconWidget isNetwork={false} image="a.png" width={35} height={35} onPressed={onPressed} />,
+    );
+    fireEvent.click(container.querySelector("button")!);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    rerender(<UserIconWidget isNetwork={false} image="a.png" width={35} height={35} />);
+    expect(container.querySelector("button")).toBeDisabled();
+  });
+});

@@ -1,0 +1,82 @@
+import { useState } from "react";
+import { safeWebUrl } from "../platform/web_view";
+import "./user_icon_widget.css";
+
+export type EdgeInsets = number | { top?: number; right?: number; bottom?: number; left?: number };
+
+export interface UserIconWidgetProps {
+  /** `image` is a network address; otherwise the name of an asset picture. */
+  isNetwork: boolean;
+  image: unknown;
+  onPressed?: () => void;
+  width: number;
+  height: number;
+  padding?: EdgeInsets;
+}
+
+const PLACEHOLDER = "images/kefu_delogo.png";
+
+function paddingOf(p: EdgeInsets | undefined): string {
+  if (p === undefined) return "0";
+  if (typeof p === "number") return `${p}px`;
+  return `${p.top ?? 0}px ${p.right ?? 0}px ${p.bottom ?? 0}px ${p.left ?? 0}px`;
+}
+
+/**
+ * A network picture that fades in over the placeholder once loaded. A
+ * missing or broken picture leaves the placeholder where it is.
+ */
+function FadeInNetworkImage({
+  url,
+  width,
+  height,
+}: {
+  url: string | undefined;
+  width: number;
+  height: number;
+}) {
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  return (
+    <>
+      <img className="user-icon-placeholder" src={PLACEHOLDER} alt="" width={width} height={height} />
+      {url && (
+        <img
+          className="user-icon-network"
+          src={url}
+          alt=""
+          width={width}
+          height={height}
+          decoding="async"
+          draggable={false}
+          data-loaded={loaded === url || undefined}
+          onLoad={() => setLoaded(url)}
+          onError={(e) => {
+            e.currentTarget.hidden = true;
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+/** A picture clipped to a circle that is also a button, as large as the picture and its padding. */
+export function UserIconWidget({ isNetwork, image, onPressed, width, height, padding }: UserIconWidgetProps) {
+  return (
+    <button
+      type="button"
+      className="user-icon"
+      style={{ padding: paddingOf(padding) }}
+      onClick={onPressed}
+      disabled={!onPressed}
+      tabIndex={onPressed ? undefined : -1}
+    >
+      <span className="user-icon-clip" style={{ width, height }}>
+        {isNetwork ? (
+          <FadeInNetworkImage key={String(image)} url={safeWebUrl(image)} width={width} height={height} />
+        ) : (
+          <img className="user-icon-asset" src={String(image)} alt="" width={width} height={height} />
+        )}
+      </span>
+    </button>
+  );
+}
