@@ -1,0 +1,138 @@
+import { RightOutline } from "antd-mobile-icons";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { openAdvertisingWebView } from "../home/advertising_web";
+import { isNewer } from "../main_page";
+import { isJsonObject, type JsonObject, type JsonValue } from "../network/json";
+import { Request } from "../network/request";
+import { installedVersion } from "../platform/app";
+import { Navigator, useEntry } from "../platform/navigator";
+import { DeviceUtils } from "../utils/screen_util";
+import { AppBarUtils } from "../utils/ui_util";
+import { showUpdateDialog } from "../widget/dialog_update_widget";
+import "./about_page.css";
+
+const text = (v: JsonValue | undefined) => (typeof v === "string" ? v : undefined);
+
+class _AboutPageState {
+  map: JsonObject | undefined;
+  latestVersion = "0.0";
+  /** Once true it stays so for the page's life. */
+  hasNewVersion = false;
+  mounted = false;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.version;
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (!this.mounted) return;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    void this.getData();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  getData(): Promise<void> {
+    return Request.getInstance().post("/Home/Api/about", (data) => {
+      if (!isJsonObject(data)) return;
+      void installedVersion().then((local) => {
+        if (!this.mounted) return;
+        // Without a version text the header keeps "0.0" and nothing is compared; the about text still shows.
+        const version = text(data.version);
+        this.setState(() => {
+          this.map = data;
+          if (version !== undefined) this.latestVersion = version;
+        });
+        if (version !== undefined) void this.shouldUpdate(local, version);
+      });
+    });
+  }
+
+  async shouldUpdate(local: string, server: string): Promise<void> {
+    if (isNewer(local, server)) this.setState(() => (this.hasNewVersion = true));
+  }
+
+  _showNewVersionAppDialog(): void {
+    showUpdateDialog({
+      latestVersion: this.latestVersion,
+      downloadUrl: text(this.map?.apk_url),
+      releaseNotes: text(this.map?.version_content),
+    });
+  }
+}
+
+function Row({ label, onTap, trailing }: { label: string; onTap: () => void; trailing: ReactNode }) {
+  return (
+    <button className="about-row" onClick={onTap}>
+      <span>{label}</span>
+      {trailing}
+    </button>
+  );
+}
+
+/** "关于我们": the announced version, the agreement and policy, the update offer and the service's about text. */
+export function AboutPage() {
+  const [state] = useState(() => new _AboutPageState());
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const entry = useEntry();
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const back = (
+    <button className="about-back" aria-label="返回" onClick={() => Navigator.close(entry)}>
+      <img src="images/btn_back.png" alt="" width={22} height={22} />
+    </button>
+  );
+  const arrow = <RightOutline className="about-arrow" aria-hidden="true" />;
+
+  return (
+    <div className="page-column about-page">
+      {AppBarUtils.appBar("关于我们", "dark", back)}
+      <div
+        className="about-body"
+        style={{ width: DeviceUtils.sreenWidth(), height: DeviceUtils.sreenHeight() }}
+      >
+        <div className="about-header">
+          <img src="images/logo_img.png" alt="栎舟" />
+          <div>{`栎舟${state.latestVersion}`}</div>
+        </div>
+        <Row
+          label="用户协议"
+          trailing={arrow}
+          onTap={() => openAdvertisingWebView(`${Request.baseUrl}/Home/Api/protocol`, "用户协议")}
+        />
+        <div className="about-divider" />
+        <Row
+          label="隐私政策"
+          trailing={arrow}
+          onTap={() => openAdvertisingWebView(`${Request.baseUrl}/Home/Api/privacyPolicy`, "隐私条款")}
+        />
+        <div className="about-divider" />
+        <Row
+          label="版本更新"
+          trailing={state.hasNewVersion ? <span className="about-notice">发现新版本!</span> : null}
+          onTap={() => {
+            if (state.hasNewVersion) state._showNewVersionAppDialog();
+          }}
+        />
+        <div className="about-divider" />
+        <h2 className="about-heading">关于栎舟：</h2>
+        <p className="about-text">{text(state.map?.about) ?? ""}</p>
+      </div>
+    </div>
+  );
+}
