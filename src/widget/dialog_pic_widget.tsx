@@ -3,7 +3,8 @@ import { NetworkImage } from "./network_image";
 import "./dialog_pic_widget.css";
 
 interface Props {
-  pictureUrl: string;
+  /** The picture's address as the service sent it; anything but a web address shows the error icon. */
+  pictureUrl: unknown;
 }
 
 /**
@@ -19,6 +20,6 @@ export function DialogPicWidget({ pictureUrl }: Props) {
   );
 }
 
-export function showPicDialog(pictureUrl: string): void {
+export function showPicDialog(pictureUrl: unknown): void {
   void Navigator.push(<DialogPicWidget pictureUrl={pictureUrl} />, { kind: "dialog" });
 }
