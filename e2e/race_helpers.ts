@@ -1,0 +1,37 @@
+import { expect, type Page } from "@playwright/test";
+import { pastSplash, stopClock } from "./fixtures";
+
+type Pref = { type: "string" | "bool" | "double" | "int"; value: unknown };
+
+/** A signed-in user who has agreed to the terms. */
+export const signedIn: Record<string, Pref> = {
+  isLogin: { type: "bool", value: true },
+  uid: { type: "string", value: "1" },
+  agreement: { type: "bool", value: true },
+};
+
+/**
+ * Opens the app under a stopped clock and taps the race button. The tab's
+ * code arrives on demand and React shows it only after a short pause, so the
+ * clock is nudged until the tab is up.
+ */
+export async function openRaceTab(
+  page: Page,
+  openApp: (seed: { prefs: Record<string, Pref> }) => Promise<void>,
+  prefs: Record<string, Pref> = signedIn,
+): Promise<void> {
+  await stopClock(page);
+  await openApp({ prefs });
+  await page.clock.runFor(3_100);
+  await pastSplash(page);
+  await page.getByRole("button", { name: "答题" }).tap();
+  const rules = page.getByRole("button", { name: "比赛规则" });
+  await expect(async () => {
+    if (!(await rules.isVisible())) await page.clock.runFor(50);
+    await expect(rules).toBeVisible({ timeout: 50 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** An option row of the current question by its letter. */
+export const option = (page: Page, letter: string) =>
+  page.getByRole("button", { name: new RegExp(`^${letter}\\.`) });

@@ -1,0 +1,65 @@
+import { expect, test } from "./fixtures";
+import { openRaceTab } from "./race_helpers";
+
+test("today's ranking from the race tab leads to the prize leaderboard, stepped by date", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.setState({ racePlayers: { "1": { count: 2, chance: 1, times: [47, 52] } } });
+  await openRaceTab(page, openApp);
+  await expect(page.getByTestId("race-best")).toHaveText("00:47");
+
+  await page.getByRole("button", { name: "今日排行" }).tap();
+  const ranking = page.getByRole("region", { name: "今日排名" });
+  await expect(ranking.getByRole("listitem")).toHaveCount(30);
+  const top = page.locator("[data-entry]").last();
+  await expect(top.getByText(/^当前排名：\d+$/)).toBeVisible();
+  await expect(top.getByText("00:47", { exact: true }).first()).toBeVisible();
+  const rows = ranking.getByRole("listitem");
+  await expect(rows.nth(0).getByRole("img", { name: "第1名" }).locator("img")).toHaveAttribute(
+    "src",
+    "images/huangguan.png",
+  );
+  await expect(rows.nth(3).getByRole("img", { name: "第4名" })).toHaveText("4");
+
+  await page.getByRole("button", { name: "得奖名单" }).tap();
+  await expect(page.getByRole("heading", { name: "排行榜" })).toBeVisible();
+  const board = page.getByRole("region", { name: /排行$/ });
+  // The phone's clock says 21 December 2026.
+  await expect(board.getByText("2026-12-21")).toBeVisible();
+  await expect(board.getByRole("listitem").first()).toContainText("50.00");
+  await expect(page.getByText(/^您的排名：\d+$/)).toBeVisible();
+  await expect(page.getByText("最佳用时：00:47")).toBeVisible();
+  expect((await standIn.calls("/Home/Api/rank")).map((c) => c.fields)).toEqual([{ date: "2026-12-21" }]);
+
+  await board.getByRole("button", { name: "后一天" }).tap();
+  await page.waitForTimeout(300);
+  expect(await standIn.calls("/Home/Api/rank")).toHaveLength(1);
+
+  await board.getByRole("button", { name: "前一天" }).tap();
+  await expect(board.getByText("2026-12-20")).toBeVisible();
+  await board.getByRole("button", { name: "前一天" }).tap();
+  await expect(board.getByText("2026-12-19")).toBeVisible();
+  await board.getByRole("button", { name: "后一天" }).tap();
+  await expect(board.getByText("2026-12-20")).toBeVisible();
+  expect((await standIn.calls("/Home/Api/rank")).map((c) => c.fields.date)).toEqual([
+    "2026-12-21",
+    "2026-12-20",
+    "2026-12-19",
+    "2026-12-20",
+  ]);
+  // The strip keeps today's figures whatever day is shown.
+  await expect(page.getByText("最佳用时：00:47")).toBeVisible();
+
+  await standIn.next({ path: "/Home/Api/rank", data: [] });
+  await board.getByRole("button", { name: "前一天" }).tap();
+  await expect(board.getByText("2026-12-19")).toBeVisible();
+  await expect(board.getByRole("listitem")).toHaveCount(0);
+  await expect(board.getByText("奖金")).toBeVisible();
+
+  await page.getByRole("button", { name: "返回" }).tap();
+  await expect(ranking.getByRole("listitem")).toHaveCount(30);
+  await page.goBack();
+  await expect(page.getByTestId("race-best")).toHaveText("00:47");
+});

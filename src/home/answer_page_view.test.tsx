@@ -1,0 +1,254 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator, NavigatorHost } from "../platform/navigator";
+import { Preferences } from "../platform/preferences";
+import { AnswerPage } from "./answer_page";
+import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok } from "./race_test_fetch";
+
+const toasts: string[] = [];
+vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
+
+const opened = vi.hoisted(() => ({ shares: 0, pictures: [] as string[] }));
+vi.mock("./race_widgets", async (real) => ({
+  ...(await real<typeof import("./race_widgets")>()),
+  showRaceShareSheet: () => {
+    opened.shares++;
+  },
+  showRacePicture: (url: string) => opened.pictures.push(url),
+}));
+
+const question = (i: number, detail = "") => ({
+  id: String(8001 + i),
+  question: `第${i + 1}题：图中有几个苹果？`,
+  option_a: "4个",
+  option_b: "5个",
+  option_c: "6个",
+  image: `http://pics.example/q${i}.svg`,
+  detail_image: detail,
+  penalty_time: 5,
+});
+
+let calls: FakeCall[];
+function service(routes: Record<string, FakeRoute>) {
+  calls = fakeService({
+    "/Home/Api/raceInfo": () => ok({ my_race_count: "0", my_race_chance: "3", end: 3725 }),
+    "/Home/Api/raceQuestion": () => ok([question(0, "http://pics.example/q0_big.svg"), question(1)]),
+    "/Home/Api/judgement": (f) => ok({ result: f.answer === "b" ? 1 : 0, penalty_time: 5 }),
+    "/Home/Api/commitRace": () => ok(null),
+    "/Home/Api/raceRule": () => ok(["1. 每日00:00开赛。", "2. 每天3次参赛机会。"]),
+    ...routes,
+  });
+}
+
+/** Runs the clock (and the answers it lets through) inside act. */
+const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const exact = { normalizer: (t: string) => t };
+
+async function openTab(routes: Record<string, FakeRoute> = {}) {
+  service(routes);
+  render(<NavigatorHost />);
+  act(() => void Navigator.push(<AnswerPage />));
+  await run(0);
+}
+
+const option = (letter: string) => screen.getByRole("button", { name: new RegExp(`^${letter}\\.`) });
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  toasts.length = 0;
+  opened.shares = 0;
+  opened.pictures = [];
+  Preferences.resetForTests();
+  await Preferences.setString("uid", "1");
+});
+
+afterEach(() => {
+  act(() => Navigator.reset());
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("the race tab", () => {
+  it("before the race information arrives shows the race closed, no leader and no entries", async () => {
+    const held = gate();
+    await openTab({ "/Home/Api/raceInfo": heldBack(held.promise, () => ok({ my_race_count: "0" })) });
+    expect(screen.getByTestId("race-countdown")).toHaveTextContent("已结束");
+    expect(screen.getByTestId("race-leader")).toHaveTextContent("暂无");
+    expect(screen.getByText("今日剩余参赛次数0次")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "超越他" })).toBeEnabled();
+  });
+
+  it("counts down the closing time once a second", async () => {
+    await openTab({
+      "/Home/Api/raceInfo": () =>
+        ok({ my_race_count: "0", my_race_chance: "3", end: 3725, first: { first_time: "00:31" } }),
+    });
+    expect(screen.getByTestId("race-countdown")).toHaveTextContent("01:02:05");
+    expect(screen.getByTestId("race-leader")).toHaveTextContent("00:31");
+    await run(1_000);
+    expect(screen.getByTestId("race-countdown")).toHaveTextContent("01:02:04");
+    expect(screen.getByText("今日剩余参赛次数3次")).toBeInTheDocument();
+  });
+
+  it("a user who raced earlier today sees the results with the 30th-place gap and no this-race block", async () => {
+    await openTab({
+      "/Home/Api/raceInfo": () =>
+        ok({
+          my_race_count: "2",
+          my_race_chance: "1",
+          end: 100,
+          this_race: "00:52",
+          my_best_race: "00:48",
+          my_rank: 3,
+          first: { first_time: "00:31", first_gap: "17秒" },
+          thirtieth: { thirtieth_gap: "已进入前30名" },
+        }),
+    });
+    expect(screen.queryByText("比赛结束本次用时")).toBeNull();
+    expect(screen.getByTestId("race-best")).toHaveTextContent("00:48");
+    expect(screen.getByTestId("race-place")).toHaveTextContent("3");
+    expect(screen.getByText("距离第1名   17秒", exact)).toBeInTheDocument();
+    expect(screen.getByText("距离第30名   已进入前30名", exact)).toBeInTheDocument();
+    expect(screen.getByText("今日已参赛2次      剩余参赛次数1次", exact)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "再来一次" })).toBeEnabled();
+  });
+
+  it("shows 暂无 for a false best time, a missing place and missing gaps", async () => {
+    await openTab({
+      "/Home/Api/raceInfo": () => ok({ my_race_count: "1", my_race_chance: "2", my_best_race: false }),
+    });
+    expect(screen.getByTestId("race-best")).toHaveTextContent("暂无");
+    expect(screen.getByTestId("race-place")).toHaveTextContent("暂无");
+    expect(screen.getByText("距离第1名   暂无", exact)).toBeInTheDocument();
+    expect(screen.getByText("距离第30名   暂无", exact)).toBeInTheDocument();
+  });
+
+  it("races: clock and progress, a wrong option's cross and penalty, a right option's tick, then the results", async () => {
+    await openTab();
+    expect(screen.queryByText("比赛用时")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "超越他" }));
+    await run(0);
+    expect(screen.getByText("比赛用时")).toBeInTheDocument();
+    expect(screen.getByTestId("race-clock")).toHaveTextContent("00:00");
+    expect(screen.getByTestId("race-progress")).toHaveTextContent("1/2");
+    expect(screen.getByText("第1题：图中有几个苹果？")).toBeInTheDocument();
+    expect(option("A")).toHaveTextContent("A.  4个", { normalizeWhitespace: false });
+
+    await run(12_000);
+    fireEvent.click(option("A"));
+    await run(0);
+    expect(screen.getByTestId("race-clock")).toHaveTextContent("00:17");
+    expect(option("A")).toHaveAttribute("data-mark", "wrong");
+    expect(within(option("A")).getByText("+5s")).toBeInTheDocument();
+
+    fireEvent.click(option("B"));
+    await run(0);
+    expect(option("B")).toHaveAttribute("data-mark", "right");
+    expect(option("A")).toHaveAttribute("data-mark", "idle");
+    await run(500);
+    expect(screen.getByTestId("race-progress")).toHaveTextContent("2/2");
+    expect(screen.queryAllByRole("button", { pressed: true })).toHaveLength(0);
+
+    fireEvent.click(option("C"));
+    await run(0);
+    expect(calls.filter((c) => c.path === "/Home/Api/commitRace")).toHaveLength(1);
+    // The figures of the race come with the new race information; its time is shown although the count is now 1.
+    service({
+      "/Home/Api/raceInfo": () =>
+        ok({ my_race_count: "1", my_race_chance: "2", end: 50, this_race: "00:18", my_best_race: "00:18" }),
+    });
+    await run(1_000);
+    expect(screen.queryByText("比赛用时")).toBeNull();
+    expect(screen.getByText("比赛结束本次用时")).toBeInTheDocument();
+  });
+
+  it("the finished race shows this race's time from the new race information", async () => {
+    await openTab({ "/Home/Api/raceQuestion": () => ok([question(0)]) });
+    fireEvent.click(screen.getByRole("button", { name: "超越他" }));
+    await run(9_000);
+    service({
+      "/Home/Api/raceQuestion": () => ok([question(0)]),
+      "/Home/Api/raceInfo": () =>
+        ok({ my_race_count: "1", my_race_chance: "2", end: 50, this_race: "00:09", my_best_race: "00:09" }),
+    });
+    fireEvent.click(option("A"));
+    await run(0);
+    expect(screen.getByTestId("race-this")).toHaveTextContent("00:09");
+    expect(screen.getByTestId("race-best")).toHaveTextContent("00:09");
+    expect(screen.getByText("今日已参赛1次      剩余参赛次数2次", exact)).toBeInTheDocument();
+  });
+
+  it("a picture without a large one says so; one with it opens it", async () => {
+    await openTab();
+    fireEvent.click(screen.getByRole("button", { name: "超越他" }));
+    await run(0);
+    fireEvent.click(screen.getByRole("button", { name: "题目图片" }));
+    expect(opened.pictures).toEqual(["http://pics.example/q0_big.svg"]);
+    fireEvent.click(option("B"));
+    await run(500);
+    fireEvent.click(screen.getByRole("button", { name: "题目图片" }));
+    expect(toasts).toEqual(["没有大图"]);
+  });
+
+  it("a question without an option shows no row for it", async () => {
+    const { option_c: _, ...twoOptions } = question(0);
+    await openTab({ "/Home/Api/raceQuestion": () => ok([twoOptions, question(1)]) });
+    fireEvent.click(screen.getByRole("button", { name: "超越他" }));
+    await run(0);
+    expect(screen.queryByRole("button", { name: /^C\./ })).toBeNull();
+    expect(option("B")).toBeInTheDocument();
+  });
+});
+
+describe("the rules, the entries-used-up dialog and the share sheet", () => {
+  it("each tap on the rules fetches them again and opens them in order; a tap outside closes them", async () => {
+    await openTab();
+    fireEvent.click(screen.getByRole("button", { name: "比赛规则" }));
+    await run(0);
+    const dialog = screen.getByRole("dialog", { name: "比赛规则" });
+    expect(
+      within(dialog)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["1. 每日00:00开赛。", "2. 每天3次参赛机会。"]);
+    fireEvent.click(screen.getByTestId("barrier"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "比赛规则" }));
+    await run(0);
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "关闭" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(calls.filter((c) => c.path === "/Home/Api/raceRule")).toHaveLength(2);
+  });
+
+  it.each([
+    ["a refusal", () => ({ errcode: 1, msg: "系统繁忙" }), ["系统繁忙"]],
+    ["a list with a number", () => ok(["规则", 2]), []],
+    ["a text", () => ok("规则"), []],
+  ])("%s opens no rules", async (_, route: FakeRoute, shownToasts) => {
+    await openTab({ "/Home/Api/raceRule": route });
+    fireEvent.click(screen.getByRole("button", { name: "比赛规则" }));
+    await run(0);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(toasts).toEqual(shownToasts);
+  });
+
+  it("再来一次 without entries opens the used-up dialog; its invite closes it before the share sheet", async () => {
+    await openTab({ "/Home/Api/raceInfo": () => ok({ my_race_count: "3", my_race_chance: "0", end: 9 }) });
+    fireEvent.click(screen.getByRole("button", { name: "再来一次" }));
+    const dialog = screen.getByRole("dialog", { name: "参赛次数已耗尽" });
+    expect(dialog).toHaveTextContent("您今日参赛次数已耗尽哦！");
+    expect(dialog).toHaveTextContent("邀请好友可获得参赛额外参赛权，");
+    expect(dialog).toHaveTextContent("加油！");
+    expect(calls.filter((c) => c.path === "/Home/Api/raceQuestion")).toHaveLength(0);
+    fireEvent.click(within(dialog).getByRole("button", { name: "邀请好友" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(opened.shares).toBe(1);
+  });
+
+  it("the strip and 邀请好友 open the share sheet", async () => {
+    await openTab({ "/Home/Api/raceInfo": () => ok({ my_race_count: "1", my_race_chance: "2" }) });
+    fireEvent.click(screen.getByRole("button", { name: "今日剩余参赛次数2次" }));
+    fireEvent.click(screen.getByRole("button", { name: "邀请好友" }));
+    expect(opened.shares).toBe(2);
+  });
+});

@@ -1,0 +1,74 @@
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { Config } from "../config";
+import { Navigator, useEntry } from "../platform/navigator";
+import { safeWebUrl } from "../platform/web_view";
+import { showPicDialog } from "../widget/dialog_pic_widget";
+import { DialogShare } from "../widget/dialog_share";
+import "./race_widgets.css";
+
+/** The race's figures: the "Huakang" face where the phone has it, then a clean figure face. */
+export function raceNumberFont(family: string): string {
+  return `"${family}", "DIN Alternate", "DIN Condensed", "Roboto Condensed", "Helvetica Neue", Arial, sans-serif`;
+}
+
+/** The transparent title bar of the ranking pages: the white back arrow and an optional white title. */
+export function RaceTitleBar({ title }: { title?: string }) {
+  const entry = useEntry();
+  return (
+    <header className="race-title-bar" data-status-content="light">
+      <button className="race-title-back" aria-label="返回" onClick={() => Navigator.close(entry)}>
+        <img src="images/btn_white_back.png" alt="" width={25} height={25} />
+      </button>
+      {title && <h1 className="race-title-text">{title}</h1>}
+    </header>
+  );
+}
+
+const crowns = ["images/huangguan.png", "images/huangguan_1.png", "images/huangguan_2.png"];
+
+/** The place of a ranking row: a crown for the first three, the number from 4 on. */
+export function PlaceCell({ index, numberStyle }: { index: number; numberStyle?: CSSProperties }) {
+  const crown = crowns[index];
+  return (
+    <span className="race-place" role="img" aria-label={`第${index + 1}名`}>
+      {crown ? (
+        <img src={crown} alt="" width={21} height={18} />
+      ) : (
+        <span style={numberStyle}>{index + 1}</span>
+      )}
+    </span>
+  );
+}
+
+/**
+ * A round avatar from the network: the placeholder picture's address when the
+ * row has none, `fallback` when the picture cannot be loaded; nothing while it loads.
+ */
+export function RaceAvatar({ src, size, fallback }: { src: unknown; size: number; fallback: ReactNode }) {
+  const url = safeWebUrl(src === undefined || src === null ? Config.placeholderImageUrl : src);
+  const [failed, setFailed] = useState<string | undefined>();
+  return (
+    <span className="race-avatar" style={{ width: size, height: size }}>
+      {!url || failed === url ? (
+        fallback
+      ) : (
+        <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(url)} />
+      )}
+    </span>
+  );
+}
+
+/** The WeChat share sheet from the race's invite controls, its top corners rounded. */
+export function showRaceShareSheet(): void {
+  void Navigator.push(
+    <div className="race-share-sheet">
+      <DialogShare />
+    </div>,
+    { kind: "sheet" },
+  );
+}
+
+/** The large picture of a race question over the page; any tap closes it. */
+export function showRacePicture(url: string): void {
+  showPicDialog(url);
+}
