@@ -13,6 +13,7 @@ const env = {
   VITE_WECHAT_UNIVERSAL_LINK: "/app/",
   VITE_PLACEHOLDER_IMAGE_URL: "/static/placeholder.png",
   VITE_GEOCODE_URL: "/geocode",
+  VITE_WRITE_OFF_URL: "/write_off/",
 };
 const r = spawnSync("npx", ["vite", "build", "--outDir", "dist-e2e", "--emptyOutDir", "--logLevel", "warn"], {
   stdio: "inherit",

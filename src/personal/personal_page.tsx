@@ -1,11 +1,255 @@
-/** The personal centre tab; kept while another tab is shown. */
+import { RightOutline } from "antd-mobile-icons";
+import type { ReactElement, ReactNode } from "react";
+import { Config } from "../config";
+import { Constants } from "../constants/constants";
+import { DataUtils, PrefKeys } from "../db/data_utils";
+import { LoginEvent } from "../events/login_event";
+import { UserModel } from "../model/user_model";
+import { Request } from "../network/request";
+import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
+import { Preferences } from "../platform/preferences";
+import { DeviceUtils } from "../utils/screen_util";
+import { NetworkImage } from "../widget/network_image";
+import { ListState, PullLoadWidget } from "../widget/pull_load";
+import { AboutPage } from "./about_page";
+import { AccountManagePage } from "./account/account_manage_page";
+import { WithdrawalPage } from "./account/withdrawal_page";
+import { AdvertisingPage } from "./advertising_page";
+import { Stateful, shown, usePageState } from "./centre_state";
+import { CustomerServicePage } from "./contact_page";
+import { CouponListPage } from "./coupon/coupon_list_page";
+import { ExtendPage } from "./extension_page";
+import { LoginPage } from "./login_page";
+import { PersonalInfoPage } from "./personal_info_page";
+import "./personal_page.css";
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A text the preference store can hold; an absent value removes the key. */
+const prefText = (v: unknown) => (v === undefined ? undefined : shown(v));
+
+class _PersonalPageState extends Stateful(ListState<number>) {
+  userModel = new UserModel();
+  /** Only their number matters: the list builds each position from its index. */
+  fixedItems = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+  constructor(private readonly entry: EntryHandle) {
+    super();
+  }
+
+  initState(): void {
+    super.initState();
+    void this.getUserInfo();
+    this.listControl.listItems = this.fixedItems;
+    this.setState(() => {
+      this.listControl.hasMore = false;
+    });
+  }
+
+  dispose(): void {
+    this.deactivate();
+    super.dispose();
+  }
+
+  /** Taken out of the screen while the main page is still on top: the user may have changed meanwhile. */
+  deactivate(): void {
+    if (Navigator.top?.id === this.entry.id) void this.getUserInfo();
+  }
+
+  async getUserInfo(): Promise<void> {
+    const uid = Preferences.getString(PrefKeys.uid);
+    if (uid === undefined) {
+      console.warn("The personal tab has no user id to load");
+      return;
+    }
+    if (uid === "0") {
+      this.setState(() => {
+        this.userModel = new UserModel();
+      });
+      return;
+    }
+    await Request.getInstance().post(
+      "/Home/Api/personal",
+      async (data) => {
+        const user = UserModel.fromJSON(data);
+        this.userModel = user;
+        // The chat, promotion and withdrawal pages read these two.
+        await Preferences.setString(PrefKeys.head, prefText(user.head));
+        await Preferences.setString(PrefKeys.wechat, prefText(user.wechat));
+        this.setState();
+      },
+      { params: { user_id: uid } },
+    );
+  }
+
+  async _login(): Promise<void> {
+    const result = await Navigator.push(<LoginPage />);
+    if (result !== "refresh") return;
+    void this.getUserInfo();
+    Constants.eventBus.fire(new LoginEvent());
+  }
+
+  /** The flag is read anew at each tap; a sign-in it starts does not go on to the control's page. */
+  guard(action: () => void): () => void {
+    return () => {
+      void DataUtils.isLogin().then((signedIn) => {
+        if (signedIn) action();
+        else void this._login();
+      });
+    };
+  }
+
+  /** Opens a page and reloads the user when it comes back with "refresh". */
+  async _awaitRefresh(page: ReactElement): Promise<void> {
+    const result = await Navigator.push(page);
+    if (result === "refresh") void this.getUserInfo();
+  }
+
+  openInfo = this.guard(() => void this._awaitRefresh(<PersonalInfoPage />));
+  openAccount = this.guard(() => void Navigator.push(<AccountManagePage />));
+  openCoupons = this.guard(() => void Navigator.push(<CouponListPage />));
+  openWithdrawal = this.guard(() => {
+    const income = this.userModel.income;
+    void this._awaitRefresh(<WithdrawalPage money={income === undefined ? undefined : shown(income)} />);
+  });
+  openExtend = this.guard(() => void Navigator.push(<ExtendPage />));
+
+  handleRefresh = async (): Promise<void> => {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    this.pageIndex = 1;
+    await this.getIndexListData(1);
+    this.setState(() => {
+      this.listControl.hasMore = false;
+    });
+    void this.getUserInfo();
+    this.isBusy = false;
+  };
+
+  onLoadMore = async (): Promise<void> => {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    this.pageIndex += 1;
+    await this.getIndexListData(this.pageIndex);
+    this.setState();
+    this.isBusy = false;
+  };
+
+  async getIndexListData(_page: number): Promise<void> {
+    try {
+      await wait(1_000);
+      this.setState(() => {
+        this.listControl.listItems = this.fixedItems;
+      });
+    } catch (e) {
+      console.error("The personal tab's list could not be loaded:", e);
+    }
+  }
+
+  top(): ReactNode {
+    const u = this.userModel;
+    return (
+      <div className="pp-top" style={{ width: DeviceUtils.sreenWidth() }}>
+        <div className="pp-top-line">
+          <button className="pp-avatar" aria-label="头像" onClick={this.openInfo}>
+            <NetworkImage
+              src={u.head ?? Config.placeholderImageUrl}
+              lazy={false}
+              error={<img src="images/defalut_head.png" alt="" width={61} height={61} />}
+            />
+          </button>
+          <div className="pp-name-column">
+            <button className="pp-name" onClick={this.openInfo}>
+              {u.nickname === undefined ? "点击登录" : shown(u.nickname)}
+            </button>
+            <button className="pp-account" onClick={this.openAccount}>
+              账户管理
+              <img src="images/person_account_next_img.png" alt="" width={17} height={17} />
+            </button>
+          </div>
+          <button className="pp-coupon-button" aria-label="我的优惠券" onClick={this.openCoupons}>
+            <img src="images/btn_yellow.png" alt="" width={93} height={27} />
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  middle(): ReactNode {
+    return (
+      <div className="pp-card pp-income">
+        <div className="pp-income-title">我的收益(元)</div>
+        <div className="pp-income-line">
+          <span className="pp-income-value">{shown(this.userModel.income, "0.0")}</span>
+          <button className="pp-withdraw" onClick={this.openWithdrawal}>
+            立即提现
+          </button>
+        </div>
+        <div className="pp-divider" />
+        <div className="pp-income-note">您在栎舟平台所得收益均可即时提现至微信零钱！(0.3元起提)</div>
+      </div>
+    );
+  }
+
+  item(icon: string, label: string, onTap: () => void): ReactNode {
+    return (
+      <button className="pp-item" onClick={onTap}>
+        <img src={icon} alt="" width={20} height={20} />
+        <span>{label}</span>
+        <RightOutline className="pp-item-arrow" aria-hidden="true" />
+      </button>
+    );
+  }
+
+  content(): ReactNode {
+    const rows: [string, string, () => void][] = [
+      ["images/person_coupon.png", "优惠券", this.openCoupons],
+      ["images/person_extend.png", "我的推广", this.openExtend],
+      ["images/person_ad.png", "我要投放广告", () => void Navigator.push(<AdvertisingPage />)],
+      ["images/person_service.png", "客服热线", () => void Navigator.push(<CustomerServicePage />)],
+      ["images/person_about.png", "关于", () => void Navigator.push(<AboutPage />)],
+    ];
+    return (
+      <div className="pp-card pp-services">
+        <div className="pp-services-title">我的服务</div>
+        <div className="pp-divider" />
+        {rows.map(([icon, label, onTap], i) => (
+          <div key={label} className="pp-item-box">
+            {this.item(icon, label, onTap)}
+            {i < rows.length - 1 && <div className="pp-divider pp-item-divider" />}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  body(position: number): ReactNode {
+    if (position === 0) {
+      return (
+        <div className="pp-head">
+          {this.top()}
+          {this.middle()}
+        </div>
+      );
+    }
+    if (position === 1) return this.content();
+    return <div className="pp-blank" />;
+  }
+}
+
+/** The personal centre: the user, the balance and the services menu; kept while another tab shows. */
 export function PersonalPage() {
+  const entry = useEntry();
+  const state = usePageState(() => new _PersonalPageState(entry));
   return (
-    <div
-      className="personal-page"
-      style={{ height: "100%", display: "grid", placeItems: "center", color: "#999" }}
-    >
-      <p>个人中心</p>
+    <div className="personal-page">
+      <PullLoadWidget
+        listControl={state.listControl}
+        itemBuilder={(p) => state.body(p)}
+        onRefresh={state.handleRefresh}
+        onLoadMore={state.onLoadMore}
+        refreshKey={state.refreshKey}
+      />
     </div>
   );
 }

@@ -1,0 +1,57 @@
+import type { Page } from "@playwright/test";
+import { expect, type PlatformSeed, stopClock } from "./fixtures";
+
+/** The sample user of the stand-in, signed in. */
+export const signedIn: PlatformSeed = {
+  prefs: {
+    isLogin: { type: "bool", value: true },
+    uid: { type: "string", value: "1" },
+    agreement: { type: "bool", value: true },
+  },
+};
+
+/** Opens the app under a stopped clock and shows the personal tab. */
+export async function openPersonalTab(
+  page: Page,
+  openApp: (seed?: PlatformSeed) => Promise<void>,
+  seed: PlatformSeed = signedIn,
+): Promise<void> {
+  await stopClock(page);
+  await openApp(seed);
+  // The splash's three seconds start once the app has loaded, which takes a while on a busy machine.
+  await runUntilVisible(page, page.getByRole("button", { name: "答题" }), 500);
+  await page.getByRole("button", { name: "我的", exact: true }).tap();
+  // The tab's code arrives on demand, and React shows it on a timer of the stopped clock.
+  await runUntilVisible(page, page.getByText("我的收益(元)"));
+}
+
+/** Moves the stopped clock on in small steps until the locator shows: for what waits on the service and a timer. */
+export async function runUntilVisible(
+  page: Page,
+  locator: ReturnType<Page["locator"]>,
+  step = 100,
+): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(step);
+    await expect(locator).toBeVisible({ timeout: 100 });
+  }).toPass();
+}
+
+/** The page on top of the navigator's stack. */
+export function topPage(page: Page) {
+  return page.locator(".nav-page:not(.nav-hidden)").last();
+}
+
+/** A toast under a stopped clock needs the clock moved to appear. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page.clock.runFor(300);
+  await expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
+  // Let it go, so that the next toast is not mistaken for this one.
+  await page.clock.runFor(2_500);
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+}
+
+/** The computed text colour of an element, as "rgb(r, g, b)". */
+export async function colourOf(locator: ReturnType<Page["locator"]>): Promise<string> {
+  return locator.evaluate((el) => getComputedStyle(el).color);
+}

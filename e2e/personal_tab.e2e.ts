@@ -1,0 +1,127 @@
+import { expect, test, touchDrag } from "./fixtures";
+import { openPersonalTab, topPage } from "./personal_centre";
+
+test("the personal tab shows the signed-in user and the balance, and stores the avatar and WeChat", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible();
+  await expect(page.locator(".pp-income-value")).toHaveText("12.50");
+  const [call] = await standIn.calls("/Home/Api/personal");
+  expect(call.fields).toEqual({ user_id: "1" });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.wechat")))
+    .toContain("oLzQingChuanXiaoZhou00000001");
+
+  for (const label of ["优惠券", "我的推广", "我要投放广告", "客服热线", "关于"]) {
+    await expect(page.getByRole("button", { name: label, exact: true })).toBeVisible();
+  }
+});
+
+test("before the user arrives the tab looks signed out, and a signed-out user id shows the same", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({ path: "/Home/Api/personal", delay: 1_500 });
+  await openPersonalTab(page, openApp);
+  await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
+  await expect(page.locator(".pp-income-value")).toHaveText("0.0");
+  await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible({ timeout: 5_000 });
+});
+
+test("after a sign-out the tab looks signed out, and its guard signs in without opening the control's page", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  await page.getByRole("button", { name: "晴川小舟" }).tap();
+  await topPage(page).getByText("退出登录").tap();
+  await page.getByRole("button", { name: "确定" }).tap();
+  // The profile page closed with "refresh" and opened the sign-in page; leaving it changes nothing more.
+  await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
+  await expect(page.locator(".pp-income-value")).toHaveText("0.0");
+
+  const loads = (await standIn.calls("/Home/Api/personal")).length;
+  await page.getByRole("button", { name: "点击登录" }).tap();
+  const login = topPage(page);
+  await login.getByRole("tab", { name: "密码登录" }).tap();
+  await login.getByPlaceholder("请输入您手机号").fill("13700137000");
+  await login.getByPlaceholder("请输入密码").fill("lz123456");
+  await login.getByRole("button", { name: "登录", exact: true }).tap();
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible();
+  await expect(page.locator(".pp-income-value")).toHaveText("12.50");
+  // The sign-in reloaded the user but did not go on to the profile page.
+  expect((await standIn.calls("/Home/Api/personal")).length).toBe(loads + 1);
+  await expect(page.getByRole("heading", { name: "个人信息" })).toHaveCount(0);
+});
+
+test("a pull waits a second and loads the user again", async ({ page, openApp, standIn }) => {
+  await openPersonalTab(page, openApp);
+  await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible();
+  await standIn.next({
+    path: "/Home/Api/personal",
+    data: {
+      id: 1,
+      nickname: "改了名字",
+      income: "20.00",
+      head: null,
+      wechat: "oLzQingChuanXiaoZhou00000001",
+    },
+  });
+  await touchDrag(page, { x: 180, y: 120 }, { x: 180, y: 400 });
+  await page.clock.runFor(500);
+  expect(await standIn.calls("/Home/Api/personal")).toHaveLength(1);
+  await page.clock.runFor(600);
+  await expect(page.getByRole("button", { name: "改了名字" })).toBeVisible();
+  await expect(page.locator(".pp-income-value")).toHaveText("20.00");
+  expect(await standIn.calls("/Home/Api/personal")).toHaveLength(2);
+});
+
+test("the menu opens its pages; the profile page's refresh reloads the user", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  await page.getByRole("button", { name: "账户管理" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "账户管理" })).toBeVisible();
+  await page.goBack();
+  await page.getByRole("button", { name: "我的优惠券" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "我的优惠券" })).toBeVisible();
+  await page.goBack();
+  await page.getByRole("button", { name: "关于", exact: true }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "关于我们" })).toBeVisible();
+  await page.goBack();
+  await page.getByRole("button", { name: "客服热线" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "联系我们" })).toBeVisible();
+  await page.goBack();
+  await page.getByRole("button", { name: "我的推广" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "我的推广" })).toBeVisible();
+  await page.goBack();
+  await page.getByRole("button", { name: "我要投放广告" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "我要投放广告" })).toBeVisible();
+  await page.goBack();
+
+  const loads = async () => (await standIn.calls("/Home/Api/personal")).length;
+  const n = await loads();
+  await page.getByRole("button", { name: "晴川小舟" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "个人信息" })).toBeVisible();
+  // The profile page loads the user for itself.
+  await expect.poll(loads).toBe(n + 1);
+  // The system back key closes it without a result: the tab does not reload.
+  await page.goBack();
+  await page.clock.runFor(500);
+  expect(await loads()).toBe(n + 1);
+  // Its back arrow closes it with "refresh": the tab reloads.
+  await page.getByRole("button", { name: "晴川小舟" }).tap();
+  await expect.poll(loads).toBe(n + 2);
+  await topPage(page).getByRole("button", { name: "返回" }).tap();
+  await expect.poll(loads).toBe(n + 3);
+});

@@ -1,0 +1,99 @@
+import { PrefKeys } from "../../db/data_utils";
+import { WithdrawalModel } from "../../model/withdrawal_model";
+import { Request } from "../../network/request";
+import { Preferences } from "../../platform/preferences";
+import { ListState, PullLoadWidget } from "../../widget/pull_load";
+import { Stateful, shown, usePageState } from "../centre_state";
+import { CentreTitleBar } from "../centre_title_bar";
+import "./account.css";
+
+class _WithdrawalRecordPageState extends Stateful(ListState<WithdrawalModel>) {
+  records: WithdrawalModel[] = [];
+
+  initState(): void {
+    super.initState();
+    void this.getData();
+  }
+
+  dispose(): void {
+    super.dispose();
+  }
+
+  async getData(): Promise<void> {
+    const uid = Preferences.getString(PrefKeys.uid);
+    await Request.getInstance().post(
+      "/Home/Api/cashOutRecode",
+      (data) => {
+        if (!Array.isArray(data)) throw new TypeError("withdrawal records are not a list");
+        const records = data.map((item) => WithdrawalModel.fromJSON(item));
+        this.setState(() => {
+          this.records = records;
+          this.listControl.listItems = records;
+          this.listControl.hasMore = false;
+          this.isBusy = false;
+        });
+      },
+      { params: { user_id: uid } },
+    );
+  }
+
+  handleRefresh = async (): Promise<void> => {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    // Settles after a failure too: the pull is freed so that the user can try again.
+    void this.getData().then(() => {
+      this.isBusy = false;
+    });
+  };
+
+  onLoadMore = (): void => {
+    void this.handleRefresh();
+  };
+
+  item(index: number) {
+    const r = this.records[index];
+    if (!r) return null;
+    const inProgress = r.inProgress;
+    return (
+      <div className="wr-row">
+        <div className="wr-line">
+          <span className="wr-title">零钱提现到微信</span>
+          <span className="wr-money">-{shown(r.money)}元</span>
+        </div>
+        <div className="wr-line wr-line-2">
+          <span className="wr-time">{shown(r.create_time)}</span>
+          <span className={`wr-status ${inProgress ? "wr-status-doing" : "wr-status-done"}`}>
+            {inProgress ? "处理中" : "已完成"}
+          </span>
+        </div>
+        <div className="wr-divider" />
+      </div>
+    );
+  }
+}
+
+/** The user's withdrawals to WeChat, in the service's order. */
+export function WithdrawalRecordPage() {
+  const state = usePageState(() => new _WithdrawalRecordPageState());
+  return (
+    <div className="page-column wr-page">
+      <CentreTitleBar title="提现记录" />
+      {state.records.length === 0 ? (
+        <div className="pc-empty">
+          <img src="images/empty_record.png" alt="" width={183} height={140} />
+          <p>暂无记录</p>
+        </div>
+      ) : (
+        <div className="wr-list">
+          <PullLoadWidget
+            listControl={state.listControl}
+            itemBuilder={(i) => state.item(i)}
+            onRefresh={state.handleRefresh}
+            onLoadMore={state.onLoadMore}
+            refreshKey={state.refreshKey}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { Config } from "../../config";
+import { CouponDetailModel } from "../../model/coupon_detail_model";
+import { Request } from "../../network/request";
+import { Launcher } from "../../platform/launcher";
+import { DeviceUtils } from "../../utils/screen_util";
+import { showMapDialog } from "../../widget/dialog_map_widget";
+import { showPicDialog } from "../../widget/dialog_pic_widget";
+import { NetworkImage } from "../../widget/network_image";
+import { PageState, shown, usePageState } from "../centre_state";
+import { CentreTitleBar } from "../centre_title_bar";
+import { hotlineLink } from "../hotline";
+import { WriteOffCode, writeOffText } from "./write_off_code";
+import "./coupon_detail.css";
+
+class _CouponDetailPageState extends PageState {
+  coupon = new CouponDetailModel();
+
+  constructor(readonly ticket_id: string) {
+    super();
+  }
+
+  initState(): void {
+    void this.getUserInfo();
+  }
+
+  dispose(): void {}
+
+  /** Despite its name it loads the coupon's detail. */
+  getUserInfo(): Promise<void> {
+    return Request.getInstance().post(
+      "/Home/Api/ticketDetail",
+      (data) => {
+        const coupon = CouponDetailModel.fromJSON(data);
+        this.setState(() => {
+          this.coupon = coupon;
+        });
+      },
+      { params: { ticket_id: this.ticket_id } },
+    );
+  }
+
+  async _makePhoneCall(url: string): Promise<void> {
+    if (await Launcher.canLaunch(url)) {
+      await Launcher.launch(url);
+      return;
+    }
+    console.warn(`Could not launch ${url}`);
+  }
+
+  _call = (): void => {
+    const tel = this.coupon.tel;
+    // A shop without a number has nothing to dial; a number from the service keeps only what a dialer takes.
+    if (tel === undefined) return;
+    void this._makePhoneCall(hotlineLink(tel));
+  };
+
+  _navigate = (): void => {
+    const c = this.coupon;
+    showMapDialog(shown(c.lat), shown(c.lng), shown(c.shop_addr));
+  };
+
+  _showPicture = (): void => {
+    showPicDialog(this.coupon.img);
+  };
+
+  top() {
+    const c = this.coupon;
+    return (
+      <section className="cd-card cd-top">
+        <div className="cd-name">{shown(c.name)}</div>
+        <button className="cd-picture" aria-label="查看大图" onClick={this._showPicture}>
+          <NetworkImage src={c.img ?? Config.placeholderImageUrl} fit="width" lazy={false} />
+        </button>
+        <div className="cd-hint cd-hint-1">请在收银员指导下出示二维码</div>
+        <div className="cd-hint">并扫码使用</div>
+        <div className="cd-code-box">
+          <WriteOffCode text={writeOffText(c)} />
+        </div>
+        <div className="cd-code">{shown(c.code)}</div>
+        <div className="cd-term">{c.term === undefined ? "" : `兑换日期至:${shown(c.term)}`}</div>
+      </section>
+    );
+  }
+
+  middle() {
+    const c = this.coupon;
+    return (
+      <section className="cd-card cd-middle">
+        <div className="cd-card-title">商家信息:</div>
+        <div className="cd-line">名称：{shown(c.shop_name)}</div>
+        <button className="cd-line cd-row" onClick={this._call}>
+          <span className="cd-row-text">电话：{shown(c.tel)}</span>
+          <img className="cd-row-icon" src="images/coupon_call_img.png" alt="" width={20} height={20} />
+        </button>
+        <button className="cd-line cd-row" onClick={this._navigate}>
+          <span className="cd-row-label">地址：</span>
+          <span className="cd-row-text cd-addr">{shown(c.shop_addr)}</span>
+          <img className="cd-row-icon" src="images/coupon_location_img.png" alt="" width={20} height={20} />
+        </button>
+      </section>
+    );
+  }
+
+  bottom() {
+    return (
+      <section className="cd-card cd-bottom">
+        <div className="cd-card-title">详细说明:</div>
+        <div className="cd-content">{shown(this.coupon.content)}</div>
+      </section>
+    );
+  }
+}
+
+/** One coupon as it is redeemed: the write-off QR code that the cashier scans, the shop and the terms. */
+export function CouponDetailPage({ ticket_id }: { ticket_id: string }) {
+  const state = usePageState(() => new _CouponDetailPageState(ticket_id));
+  return (
+    <div className="page-column cd-page">
+      <CentreTitleBar title="优惠券详情" tone="blue" />
+      {/* The picture spans the screen's width and the height below the bar, so the list's end stays reachable. */}
+      <div className="cd-body" style={{ width: DeviceUtils.sreenWidth() }}>
+        <div className="cd-scroll">
+          {state.top()}
+          {state.middle()}
+          {state.bottom()}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+import { PrefKeys } from "../../db/data_utils";
+import { CouponModel } from "../../model/coupon_model";
+import { Request } from "../../network/request";
+import { Navigator } from "../../platform/navigator";
+import { Preferences } from "../../platform/preferences";
+import { ListState, PullLoadWidget } from "../../widget/pull_load";
+import { Stateful, shown, usePageState } from "../centre_state";
+import { couponLook } from "./coupon_look";
+
+const loadDetailPage = () => import("./coupon_detail_page").then((m) => m.CouponDetailPage);
+
+class _CouponPage extends Stateful(ListState<CouponModel>) {
+  /** Set by the card that is being drawn; its label reads it. */
+  isExpired = false;
+  coupons: CouponModel[] = [];
+
+  constructor(readonly index: number) {
+    super();
+  }
+
+  initState(): void {
+    super.initState();
+    void this.getData();
+  }
+
+  dispose(): void {
+    super.dispose();
+  }
+
+  async getData(): Promise<void> {
+    const uid = Preferences.getString(PrefKeys.uid);
+    await Request.getInstance().post(
+      "/Home/Api/myTicket",
+      (data) => {
+        if (!Array.isArray(data)) throw new TypeError("coupons are not a list");
+        const coupons = data.map((item) => CouponModel.fromJSON(item));
+        this.setState(() => {
+          this.coupons = coupons;
+          this.listControl.listItems = coupons;
+          this.listControl.hasMore = false;
+          this.isBusy = false;
+        });
+      },
+      { params: { user_id: uid, status: this.index } },
+    );
+  }
+
+  handleRefresh = async (): Promise<void> => {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    // Settles after a failure too: the pull is freed so that the user can try again.
+    void this.getData().then(() => {
+      this.isBusy = false;
+    });
+  };
+
+  onLoadMore = (): void => {
+    void this.handleRefresh();
+  };
+
+  _openDetail(c: CouponModel): void {
+    void loadDetailPage().then((CouponDetailPage) => {
+      void Navigator.push(<CouponDetailPage ticket_id={shown(c.id)} />);
+    });
+  }
+
+  blue(i: number) {
+    const c = this.coupons[i];
+    const look = couponLook(c);
+    this.isExpired = look.expired;
+    return (
+      <button
+        className={`coupon-card${look.expired ? " coupon-card-expired" : ""}`}
+        style={{ color: look.accent }}
+        onClick={() => this._openDetail(c)}
+      >
+        <div className="coupon-figure">
+          <div className="coupon-price">
+            <b>{shown(c.price)}</b>
+            <span>{look.unit}</span>
+          </div>
+          <div className="coupon-desc">{shown(c.desc)}</div>
+        </div>
+        <img className="coupon-line" src="images/line_gray_img.png" alt="" />
+        <div className="coupon-text">
+          <div className="coupon-name">{shown(c.name)}</div>
+          <div className="coupon-term">{c.term === undefined ? "" : `有效期至${shown(c.term)}`}</div>
+        </div>
+        <div className="coupon-stub" style={{ backgroundImage: `url(${look.stubPicture})` }}>
+          {look.stubText}
+        </div>
+      </button>
+    );
+  }
+
+  label(i: number) {
+    const look = couponLook(this.coupons[i]);
+    return (
+      <span
+        className={`coupon-label${this.isExpired ? " coupon-label-expired" : ""}`}
+        style={this.isExpired ? undefined : { backgroundImage: `url(${look.labelPicture})` }}
+      >
+        {look.label}
+      </span>
+    );
+  }
+
+  row(i: number) {
+    if (!this.coupons[i]) return null;
+    return (
+      <div className="coupon-row">
+        {this.blue(i)}
+        {this.label(i)}
+      </div>
+    );
+  }
+}
+
+/** One tab of the coupon list: 0 all, 1 usable, 2 expired. */
+export function CouponPage({ index }: { index: number }) {
+  const state = usePageState(() => new _CouponPage(index));
+  if (state.coupons.length === 0) {
+    return (
+      <div className="coupon-empty">
+        <img src="images/empty_conpon.png" alt="" width={183} height={140} />
+        <p>{"暂时还没有优惠券哦~\n快去答题吧！"}</p>
+      </div>
+    );
+  }
+  return (
+    <PullLoadWidget
+      listControl={state.listControl}
+      itemBuilder={(i) => state.row(i)}
+      onRefresh={state.handleRefresh}
+      onLoadMore={state.onLoadMore}
+      refreshKey={state.refreshKey}
+    />
+  );
+}
