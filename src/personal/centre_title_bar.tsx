@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { Navigator, useEntry } from "../platform/navigator";
+import { setStatusBarStyle } from "../platform/status_bar";
 import "./centre_title_bar.css";
 
 interface CentreTitleBarProps {
@@ -12,6 +13,12 @@ interface CentreTitleBarProps {
 /** The flat title bar of the personal centre's pages; its back arrow closes the page without a result. */
 export function CentreTitleBar({ title, tone = "white", action }: CentreTitleBarProps) {
   const entry = useEntry();
+  useEffect(() => {
+    if (tone !== "blue") return;
+    // Light icons over the blue bar, and the dark ones back for the white bars below it.
+    void setStatusBarStyle(false);
+    return () => void setStatusBarStyle(true);
+  }, [tone]);
   return (
     <header className={`pc-bar pc-bar-${tone}`} data-status-content={tone === "blue" ? "light" : "dark"}>
       <button className="pc-bar-back" aria-label="返回" onClick={() => Navigator.close(entry)}>
