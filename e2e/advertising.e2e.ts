@@ -1,0 +1,46 @@
+import { expect, platformCalls, test } from "./fixtures";
+import { openPersonalTab, topPage } from "./personal_centre";
+import { serviceSeed } from "./service_seed";
+
+test("the advertising page says the function is not open and dials the hotline from its number", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({ path: "/Home/Api/service", delay: 1_000 });
+  await openPersonalTab(page, openApp, serviceSeed());
+  await page.getByRole("button", { name: "我要投放广告", exact: true }).tap();
+  const ad = topPage(page);
+  await expect(ad.getByRole("heading", { name: "我要投放广告" })).toBeVisible();
+  await expect(ad.getByText("此功能暂未开放，敬请期待...")).toBeVisible();
+  // Before the answer only the label stands in the row.
+  await expect(ad.locator(".ad-hotline")).toHaveText("热线电话：");
+
+  await page.clock.runFor(1_000);
+  const number = ad.getByRole("button", { name: "0316-5201888" });
+  await expect(number).toBeVisible();
+  expect((await standIn.calls("/Home/Api/service")).map((c) => c.fields)).toEqual([{}]);
+
+  await ad.getByText("热线电话：").tap();
+  expect(await platformCalls(page, "canOpenUrl")).toEqual([]);
+  await number.tap();
+  await expect
+    .poll(() => platformCalls(page, "openUrl"))
+    .toEqual([expect.objectContaining({ url: "tel:03165201888" })]);
+
+  await ad.getByRole("button", { name: "返回" }).tap();
+  await expect(topPage(page).getByText("我的收益(元)")).toBeVisible();
+});
+
+test("an answer without a help list is refused whole and the number stays empty", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({ path: "/Home/Api/service", data: { service_tel: "0316-5201888" } });
+  await openPersonalTab(page, openApp, serviceSeed());
+  await page.getByRole("button", { name: "我要投放广告", exact: true }).tap();
+  await expect.poll(async () => (await standIn.calls("/Home/Api/service")).length).toBe(1);
+  await page.clock.runFor(500);
+  await expect(topPage(page).locator(".ad-hotline")).toHaveText("热线电话：");
+});

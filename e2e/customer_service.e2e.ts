@@ -1,0 +1,96 @@
+import type { Page } from "@playwright/test";
+import { expect, platformCalls, test } from "./fixtures";
+import { openPersonalTab, topPage } from "./personal_centre";
+import { serviceSeed } from "./service_seed";
+
+async function openContactPage(page: Page, openApp: Parameters<typeof openPersonalTab>[1], dialer = true) {
+  await openPersonalTab(page, openApp, serviceSeed({ dialer }));
+  await page.getByRole("button", { name: "客服热线", exact: true }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "联系我们" })).toBeVisible();
+}
+
+const hotlineCard = (page: Page) => topPage(page).getByRole("button", { name: /热线电话/ });
+
+test("the contact page shows the hotline, which a tap dials with only its digits", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openContactPage(page, openApp);
+  await expect(hotlineCard(page)).toContainText("0316-5201888");
+  await expect(hotlineCard(page).locator(".network-image img")).toHaveAttribute(
+    "src",
+    /\/static\/service\/kefu\.svg$/,
+  );
+  await expect(topPage(page).getByRole("button", { name: /线上留言/ })).toContainText("用心对待每一位客户");
+  await expect(topPage(page).getByText("您好，欢迎来到栎舟客服中心")).toHaveCount(0);
+  expect((await standIn.calls("/Home/Api/service")).map((c) => c.fields)).toEqual([{}]);
+
+  await hotlineCard(page).tap();
+  await expect
+    .poll(() => platformCalls(page, "openUrl"))
+    .toEqual([expect.objectContaining({ url: "tel:03165201888" })]);
+});
+
+test("a hotline the service writes with other characters dials only what a dialer takes", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({
+    path: "/Home/Api/service",
+    data: { service_tel: "400-820 8820;ext=9", service_head: "", help: [] },
+  });
+  await openContactPage(page, openApp);
+  await expect(hotlineCard(page)).toContainText("400-820 8820;ext=9");
+  await expect(hotlineCard(page).getByRole("img", { name: "图片加载失败" })).toBeVisible();
+  await hotlineCard(page).tap();
+  await expect
+    .poll(() => platformCalls(page, "openUrl"))
+    .toEqual([expect.objectContaining({ url: "tel:40082088209" })]);
+});
+
+test("an answer without help leaves the hotline card empty, and a tap dials nothing but asks", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({
+    path: "/Home/Api/service",
+    data: { service_tel: "0316-5201888", service_head: "/static/service/kefu.svg" },
+  });
+  await openContactPage(page, openApp);
+  await expect.poll(async () => (await standIn.calls("/Home/Api/service")).length).toBe(1);
+  await page.clock.runFor(500);
+  await expect(hotlineCard(page)).not.toContainText("0316");
+  await expect(hotlineCard(page).getByRole("img", { name: "图片加载失败" })).toBeVisible();
+  await hotlineCard(page).tap();
+  await expect
+    .poll(() => platformCalls(page, "canOpenUrl"))
+    .toEqual([expect.objectContaining({ url: "tel:" })]);
+});
+
+test("a phone without a dialer launches nothing", async ({ page, openApp }) => {
+  await openContactPage(page, openApp, false);
+  await expect(hotlineCard(page)).toContainText("0316-5201888");
+  await hotlineCard(page).tap();
+  await expect.poll(() => platformCalls(page, "canOpenUrl")).toHaveLength(1);
+  expect(await platformCalls(page, "openUrl")).toEqual([]);
+  await expect(topPage(page).getByRole("heading", { name: "联系我们" })).toBeVisible();
+});
+
+test("a service error shows its message and the page stays as it opened", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({ path: "/Home/Api/service", errcode: 1, msg: "客服系统维护中" });
+  await openContactPage(page, openApp);
+  await page.clock.runFor(300);
+  await expect(page.getByText("客服系统维护中")).toBeVisible();
+  await expect(hotlineCard(page).getByRole("img", { name: "图片加载失败" })).toBeVisible();
+  await expect(hotlineCard(page)).toHaveText("热线电话");
+  // The back key closes the page without a result.
+  await page.goBack();
+  await expect(topPage(page).getByText("我的收益(元)")).toBeVisible();
+});

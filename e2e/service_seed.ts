@@ -1,0 +1,22 @@
+import type { PlatformSeed, StandIn } from "./fixtures";
+
+/** A signed-in user with an avatar, on a phone with or without a dialer. */
+export function serviceSeed({ dialer = true, head = "/static/avatar.png" } = {}): PlatformSeed {
+  return {
+    installedSchemes: dialer ? ["tel"] : [],
+    prefs: {
+      isLogin: { type: "bool", value: true },
+      uid: { type: "string", value: "1" },
+      head: { type: "string", value: head },
+      agreement: { type: "bool", value: true },
+    },
+  };
+}
+
+/** The personal tab's user with the given avatar; the tab stores it as the preference "head". */
+export async function userWithHead(standIn: StandIn, head: string): Promise<void> {
+  await standIn.next({
+    path: "/Home/Api/personal",
+    data: { id: "1", nickname: "晴川小舟", income: "12.50", head, wechat: "", ticket_count: 0 },
+  });
+}
