@@ -139,3 +139,28 @@ for (const f of files) {
   writeFileSync(join(outDir, `${name}.png`), png);
   console.log(`${name}.png  ${width}x${height}  ${(png.length / 1024).toFixed(1)} KB`);
 }
+
+// Pictures the stand-in service serves, drawn from the same sources at a size of their own.
+const serviceDir = join(root, "service", "public");
+const servicePictures = [{ name: "defalut_head", out: "avatar.png", width: 200 }];
+
+function renderToWidth(file, width) {
+  const svg = readFileSync(file, "utf8");
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: "width", value: width },
+    shapeRendering: 2,
+    font: { loadSystemFonts: false },
+    logLevel: "error",
+  });
+  const img = resvg.render();
+  const png = encodePng(img.pixels, img.width, img.height);
+  const fallback = img.asPng();
+  return { png: png.length <= fallback.length ? png : fallback, width: img.width, height: img.height };
+}
+
+for (const p of servicePictures) {
+  if (only.size > 0 && !only.has(p.name)) continue;
+  const { png, width, height } = renderToWidth(join(srcDir, `${p.name}.svg`), p.width);
+  writeFileSync(join(serviceDir, p.out), png);
+  console.log(`service/public/${p.out}  ${width}x${height}  ${(png.length / 1024).toFixed(1)} KB`);
+}
