@@ -40,8 +40,6 @@ export async function main(): Promise<void> {
   Navigator.registerRoute("/MainPage", () => <MainPageWidget />);
   void makeStatusBarTransparent();
   wireBackKey();
-  // The test build alone can open pages whose openers are not built yet.
-  if (import.meta.env.VITE_PLATFORM === "test") void import("./personal/test_entries");
   // The test build alone can open the shared list and grid on their own page.
   if (import.meta.env.VITE_PLATFORM === "test" && location.hash.startsWith("#pull-load-demo")) {
     const { PullLoadDemoPage } = await import("./widget/pull_load/pull_load_demo");

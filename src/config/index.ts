@@ -20,8 +20,8 @@ export const Config = {
   wechatAppId: setting("VITE_WECHAT_APP_ID", "wx0000000000000000"),
   wechatAppSecret: setting("VITE_WECHAT_APP_SECRET", "standin-wechat-secret"),
   wechatUniversalLink: setting("VITE_WECHAT_UNIVERSAL_LINK", `${standIn}/app/`),
-  /** Where the WeChat OAuth endpoints live; the stand-in answers them in development. */
-  wechatApiBase: setting("VITE_WECHAT_API_BASE", standIn),
+  /** Where the WeChat OAuth endpoints live; the stand-in answers them in development. An empty value is the page's own origin. */
+  wechatApiBase: env.VITE_WECHAT_API_BASE ?? standIn,
   amapKey: setting("VITE_AMAP_KEY", "00000000000000000000000000000000"),
   tencentMapKey: setting("VITE_TENCENT_MAP_KEY", "AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF"),
   raceSignKey: setting("VITE_RACE_SIGN_KEY", "standin-race-key"),

@@ -1,5 +1,4 @@
-import { Image } from "antd-mobile";
-import { PictureWrongOutline, RightOutline } from "antd-mobile-icons";
+import { RightOutline } from "antd-mobile-icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { Config } from "../config";
 import { DataUtils, PrefKeys } from "../db/data_utils";
@@ -13,6 +12,7 @@ import { Toast } from "../platform/toast";
 import { Wechat, type WechatAuthResponse } from "../platform/wechat";
 import { AppBarUtils } from "../utils/ui_util";
 import { showDialogWidget } from "../widget/dialog_widget";
+import { NetworkImage } from "../widget/network_image";
 import { LoginPage } from "./login_page";
 import { ModifyNamePage } from "./modify_name_page";
 import { PasswordSettingPage } from "./password_setting_page";
@@ -315,16 +315,19 @@ export function PersonalInfoPage() {
             aria-label="更换头像"
             onClick={state.createModalBottomSheetDialog}
           >
-            <Image
-              key={state.avatarUrl ?? head}
-              src={state.avatarUrl ?? head}
-              alt="头像"
-              width={44}
-              height={44}
-              fit="cover"
-              lazy={false}
-              fallback={<PictureWrongOutline className="info-avatar-error" aria-label="头像无法加载" />}
-            />
+            {state.avatarUrl ? (
+              // The picture picked in this visit is a local file, not a network address.
+              <img className="info-avatar-image info-avatar-local" src={state.avatarUrl} alt="头像" />
+            ) : (
+              <NetworkImage
+                key={head}
+                src={head}
+                alt="头像"
+                fit="cover"
+                lazy={false}
+                className="info-avatar-image"
+              />
+            )}
             <Arrow />
           </button>
         </div>
