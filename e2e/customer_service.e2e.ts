@@ -94,3 +94,28 @@ test("a service error shows its message and the page stays as it opened", async 
   await page.goBack();
   await expect(topPage(page).getByText("我的收益(元)")).toBeVisible();
 });
+
+test("the chat opens before the record has arrived, without question cards, and the conversation works", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({ path: "/Home/Api/service", delay: 4_000 });
+  await openContactPage(page, openApp);
+  await topPage(page)
+    .getByRole("button", { name: /线上留言/ })
+    .tap();
+  const chat = topPage(page);
+  await expect(chat.getByRole("heading", { name: "客服中心" })).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(chat.getByTestId("chat-message")).toHaveCount(3);
+  await expect(chat.getByRole("navigation", { name: "常见问题" }).getByRole("button")).toHaveCount(0);
+  await chat.getByPlaceholder("请输入您想说的话…").fill("你好");
+  await chat.getByRole("button", { name: "发送", exact: true }).tap();
+  await expect(chat.getByTestId("chat-message")).toHaveCount(5);
+  // The record that arrives later does not reach the chat that is already open.
+  await page.waitForTimeout(4_500);
+  await expect(chat.getByRole("navigation", { name: "常见问题" }).getByRole("button")).toHaveCount(0);
+  await page.goBack();
+  await expect(hotlineCard(page)).toContainText("0316-5201888");
+});

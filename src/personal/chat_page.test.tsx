@@ -10,41 +10,7 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
 
 import { ChatPage } from "./chat_page";
-
-type Answer = { data?: unknown; errcode?: number; msg?: string } | "network-down";
-interface Call {
-  path: string;
-  fields: Record<string, string>;
-}
-
-/** The service as fetch sees it: answers queued per path, each call recorded with its form. */
-function fakeService() {
-  const queued = new Map<string, Answer[]>();
-  const calls: Call[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = url.slice(url.indexOf("/Home/"));
-      const fields: Record<string, string> = {};
-      if (init.body instanceof FormData) for (const [k, v] of init.body) fields[k] = String(v);
-      calls.push({ path, fields });
-      const answer = queued.get(path)?.shift() ?? { data: [] };
-      if (answer === "network-down") throw new TypeError("Failed to fetch");
-      const body = JSON.stringify({
-        errcode: answer.errcode ?? 0,
-        msg: answer.msg ?? "成功",
-        data: answer.data,
-      });
-      return new Response(body, { status: 200 });
-    }),
-  );
-  return {
-    calls,
-    answer(path: string, ...answers: Answer[]) {
-      queued.set(path, [...(queued.get(path) ?? []), ...answers]);
-    },
-  };
-}
+import { fakeService, settle } from "./fake_service";
 
 const msg = (content: string, fromType: string | undefined, head = "https://x.example/h.png") =>
   fromType === undefined ? { content, head } : { content, from_type: fromType, head };
@@ -60,12 +26,6 @@ function record(
     parseJson(JSON.stringify({ service_head: "https://x.example/kefu.png", help })),
   );
 }
-
-/** Lets every queued answer arrive and be handled. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 let service: ReturnType<typeof fakeService>;
 
