@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { pastSplash, stopClock } from "./fixtures";
+import { stopClock } from "./fixtures";
 
 type Pref = { type: "string" | "bool" | "double" | "int"; value: unknown };
 
@@ -22,9 +22,14 @@ export async function openRaceTab(
 ): Promise<void> {
   await stopClock(page);
   await openApp({ prefs });
+  // The splash's three seconds start once the app has loaded, which may be after the first nudge.
+  const raceButton = page.getByRole("button", { name: "答题" });
   await page.clock.runFor(3_100);
-  await pastSplash(page);
-  await page.getByRole("button", { name: "答题" }).tap();
+  await expect(async () => {
+    if (!(await raceButton.isVisible())) await page.clock.runFor(500);
+    await expect(raceButton).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 10_000 });
+  await raceButton.tap();
   const rules = page.getByRole("button", { name: "比赛规则" });
   await expect(async () => {
     if (!(await rules.isVisible())) await page.clock.runFor(50);
