@@ -1,5 +1,5 @@
 import { expect, test, touchDrag } from "./fixtures";
-import { openPersonalTab, topPage } from "./personal_centre";
+import { expectToast, openPersonalTab, topPage } from "./personal_centre";
 
 test("the personal tab shows the signed-in user and the balance, and stores the avatar and WeChat", async ({
   page,
@@ -124,4 +124,23 @@ test("the menu opens its pages; the profile page's refresh reloads the user", as
   await expect.poll(loads).toBe(n + 2);
   await topPage(page).getByRole("button", { name: "返回" }).tap();
   await expect.poll(loads).toBe(n + 3);
+});
+
+test("a refused or malformed user answer keeps the user on show", async ({ page, openApp, standIn }) => {
+  await openPersonalTab(page, openApp);
+  await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible();
+  await standIn.next({ path: "/Home/Api/personal", errcode: 1, msg: "服务繁忙，请稍后再试" });
+  await touchDrag(page, { x: 180, y: 120 }, { x: 180, y: 400 });
+  await page.clock.runFor(1_000);
+  await expectToast(page, "服务繁忙，请稍后再试");
+  await standIn.next({ path: "/Home/Api/personal", data: ["晴川小舟"] });
+  await touchDrag(page, { x: 180, y: 120 }, { x: 180, y: 400 });
+  await page.clock.runFor(1_000);
+  await expect.poll(async () => (await standIn.calls("/Home/Api/personal")).length).toBe(3);
+  await page.clock.runFor(300);
+  await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible();
+  await expect(page.locator(".pp-income-value")).toHaveText("12.50");
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.wechat")))
+    .toContain("oLzQingChuanXiaoZhou00000001");
 });

@@ -70,16 +70,21 @@ class _PersonalPageState extends Stateful(ListState<number>) {
     }
     await Request.getInstance().post(
       "/Home/Api/personal",
-      async (data) => {
+      (data) => {
+        // A "data" that is no object stops here, before anything changes.
         const user = UserModel.fromJSON(data);
         this.userModel = user;
-        // The chat, promotion and withdrawal pages read these two.
-        await Preferences.setString(PrefKeys.head, prefText(user.head));
-        await Preferences.setString(PrefKeys.wechat, prefText(user.wechat));
-        this.setState();
+        void this._storeUser(user);
       },
       { params: { user_id: uid } },
     );
+  }
+
+  /** The chat, promotion and withdrawal pages read these two; "head" is written first, and both before the rebuild. */
+  async _storeUser(user: UserModel): Promise<void> {
+    await Preferences.setString(PrefKeys.head, prefText(user.head));
+    await Preferences.setString(PrefKeys.wechat, prefText(user.wechat));
+    this.setState();
   }
 
   async _login(): Promise<void> {
