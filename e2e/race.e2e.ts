@@ -33,10 +33,15 @@ test("a signed-in user races against the clock, pays for a wrong answer, commits
   await expect(page.getByText("比赛用时")).toBeVisible();
   await expect(page.getByTestId("race-progress")).toHaveText("1/3");
   await expect(page.getByText("数一数，图中一共有几个苹果？")).toBeVisible();
+  // The last fix as stored (the home tab may have replaced the seeded one), longitude first.
+  const stored = await page.evaluate(() =>
+    ["lon", "lat"].map((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.lz.${k}`) ?? "null")?.value),
+  );
   expect((await standIn.calls("/Home/Api/raceQuestion"))[0].fields).toEqual({
     user_id: "1",
-    location: "116.7,39.52",
+    location: stored.map((v) => (Number.isInteger(v) ? `${v}.0` : String(v))).join(","),
   });
+  expect(stored.every((v) => typeof v === "number")).toBe(true);
 
   await page.clock.runFor(12_000);
   await expect(clock).toHaveText("00:12");
