@@ -217,6 +217,13 @@ test.describe("sign-in page", () => {
     await expect(inviter(page)).toHaveValue("13700137000");
     await expect(page.getByRole("button", { name: "获取验证码" })).toBeVisible();
     await expect(phone(page)).toHaveValue("13800138000");
+
+    // A tap outside the fields takes the keyboard away.
+    await phone(page).tap();
+    await expect(phone(page)).toBeFocused();
+    await page.getByAltText("栎舟").tap();
+    await expect(phone(page)).not.toBeFocused();
+    await expect(codeField(page)).not.toBeFocused();
   });
 
   test("a service error shows its message, closes the dialog and keeps what was typed", async ({
