@@ -1,4 +1,280 @@
-/** The home tab: the feed of shops. */
-export function HomePage() {
-  return <div className="home-page" style={{ height: "100%", background: "#f5f6f8" }} />;
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { Config } from "../config";
+import { DataUtils, PrefKeys } from "../db/data_utils";
+import { HomeModel } from "../model/home_model";
+import type { ShopModel } from "../model/shop_model";
+import { textForm } from "../network/json";
+import { Request } from "../network/request";
+import { type LatLng, locateOnce, requestLocationPermission } from "../platform/location";
+import { Navigator } from "../platform/navigator";
+import { Preferences } from "../platform/preferences";
+import { Toast } from "../platform/toast";
+import { safeWebUrl } from "../platform/web_view";
+import { Wechat } from "../platform/wechat";
+import { DeviceUtils } from "../utils/screen_util";
+import { NetworkImage } from "../widget/network_image";
+import { ListGridViewState, PullLoadGridViewWidget } from "../widget/pull_load";
+import { openAdvertisingWebView } from "./advertising_web";
+import { BannerFadeController, bannerOpacityOf, HomeBanner } from "./home_banner";
+import "./home_page.css";
+
+// Pages the feed opens are split off the first screen and fetched when first needed.
+const loadShopInfoPage = () => import("./shop_info_page").then((m) => m.ShopInfoPage);
+const loadBigPicturePage = () => import("./big_picture_page").then((m) => m.BigPicturePage);
+const loadLoginPage = () => import("../personal/login_page").then((m) => m.LoginPage);
+const loadWithdrawalPage = () => import("../personal/account/withdrawal_page").then((m) => m.WithdrawalPage);
+
+const PAGE_SIZE = 20;
+
+/** The city's short name of the header, and the warning for a phone elsewhere, both from the one setting. */
+export const cityLabel = Config.serviceCityName.replace(/市$/, "");
+export const otherCityToast = `非${Config.serviceCityName}地区不能答题`;
+
+export class _HomePageState extends ListGridViewState<ShopModel> {
+  homeModel: HomeModel | undefined;
+  lastLatLng: LatLng | undefined;
+  bannerFadeController: BannerFadeController | undefined;
+  isRefresh = true;
+  mounted = false;
+  /** Each refresh starts a new generation; answers of an older one are dropped. */
+  private generation = 0;
+  private latestLoad = 0;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  get bannerOpacity(): number {
+    return bannerOpacityOf(this.bannerFadeController?.value ?? 0);
+  }
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.version;
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (!this.mounted) return;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.mounted = true;
+    Wechat.register(Config.wechatAppId, Config.wechatUniversalLink).catch((e) =>
+      console.warn("WeChat registration failed:", e instanceof Error ? e.message : e),
+    );
+    void this.getLoc();
+    this._initAnim();
+    this.isRefresh = true;
+    this.pageIndex = 0;
+    this.isBusy = true;
+    void this.getData(true);
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.bannerFadeController?.dispose();
+    super.dispose();
+  }
+
+  /**
+   * One feed page. The mode and page number go with the request, so an
+   * answer is applied as it was asked for, whatever started meanwhile; a
+   * refresh makes the answers of loads started before it stale.
+   */
+  getData(startsGeneration = false): Promise<void> {
+    if (startsGeneration) this.generation++;
+    const generation = this.generation;
+    const load = ++this.latestLoad;
+    const replace = this.isRefresh;
+    const page = this.pageIndex;
+    return Request.getInstance()
+      .post(
+        "/Home/Api/home",
+        (data) => {
+          const model = HomeModel.fromJSON(data);
+          if (!this.mounted || generation !== this.generation) return;
+          this.setState(() => {
+            this.homeModel = model;
+            if (replace) this.pageItems.splice(0, this.pageItems.length, ...model.shop);
+            else this.pageItems.push(...model.shop);
+            this.listControl.hasMore = model.shop.length >= PAGE_SIZE;
+          });
+        },
+        { params: { user_id: DataUtils.uid(), page, pagesize: PAGE_SIZE } },
+      )
+      .finally(() => {
+        if (load === this.latestLoad) this.isBusy = false;
+      });
+  }
+
+  /** Pull-to-refresh: reload from the first page; the indicator closes as soon as the load has started. */
+  handleRefresh = (): Promise<void> => {
+    this.isRefresh = true;
+    this.isBusy = true;
+    this.pageIndex = 0;
+    void this.getData(true);
+    return Promise.resolve();
+  };
+
+  onLoadMore = (): void => {
+    if (this.isBusy) return;
+    this.isRefresh = false;
+    this.isBusy = true;
+    this.pageIndex += 1;
+    this.setState(() => {
+      void this.getData();
+      this.listControl.hasMore = false;
+    });
+  };
+
+  static async requestPermission(): Promise<boolean> {
+    if ((await requestLocationPermission()) === "granted") return true;
+    Toast.show("需要定位权限!");
+    return false;
+  }
+
+  async getLoc(): Promise<void> {
+    if (!(await HomePage.requestPermission())) return;
+    locateOnce({
+      onCoordinates: (fix) => {
+        this.lastLatLng = fix;
+        void Preferences.setDouble(PrefKeys.lon, fix.longitude).then(() =>
+          Preferences.setDouble(PrefKeys.lat, fix.latitude),
+        );
+      },
+      onCity: (city) => {
+        if (city !== Config.serviceCityName) Toast.show(otherCityToast);
+      },
+    });
+  }
+
+  _initAnim(): void {
+    this.bannerFadeController = new BannerFadeController();
+  }
+
+  /** A tile opens its shop; coming back with "refresh" reloads the feed from its first page. */
+  async onTileTap(shop: ShopModel): Promise<void> {
+    const ShopInfoPage = await loadShopInfoPage();
+    const result = await Navigator.push(<ShopInfoPage id={textForm(shop.id)} />);
+    if (result !== "refresh" || !this.mounted) return;
+    this.isRefresh = true;
+    this.isBusy = true;
+    this.pageIndex = 0;
+    void this.getData(true);
+  }
+
+  async onBannerTap(index: number): Promise<void> {
+    const banner = this.homeModel?.banner[index];
+    if (!banner) return;
+    const { url } = banner;
+    switch (url.target) {
+      case "shop": {
+        const ShopInfoPage = await loadShopInfoPage();
+        void Navigator.push(<ShopInfoPage id={textForm(url.shop_id)} />);
+        break;
+      }
+      case "web": {
+        const address = safeWebUrl(url.h5);
+        if (address) openAdvertisingWebView(address, "活动");
+        else console.warn("Banner link is no web address; not opened.");
+        break;
+      }
+      default: {
+        const BigPicturePage = await loadBigPicturePage();
+        void Navigator.push(<BigPicturePage imageList={[url.image]} index={0} />);
+      }
+    }
+  }
+
+  async onWithdraw(): Promise<void> {
+    if (await DataUtils.isLogin()) {
+      const WithdrawalPage = await loadWithdrawalPage();
+      void Navigator.push(<WithdrawalPage />);
+    } else {
+      const LoginPage = await loadLoginPage();
+      void Navigator.push(<LoginPage />);
+    }
+  }
 }
+
+/** The home tab: the city, "提现", the carousel and the grid of shops. */
+export function HomePage() {
+  const [state] = useState(() => new _HomePageState());
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    state.initState();
+    // The shop page is the feed's next step: fetch it once the first screen is up.
+    const idle = setTimeout(() => void loadShopInfoPage(), 1_500);
+    return () => {
+      clearTimeout(idle);
+      state.dispose();
+    };
+  }, [state]);
+
+  const W = DeviceUtils.sreenWidth();
+  const C = 0.368 * W;
+
+  const _gridViewItem = (index: number) => {
+    const shop = state.listControl.listItems[index];
+    if (!shop) return null;
+    return (
+      <button
+        className="home-tile"
+        onClick={() => void state.onTileTap(shop)}
+        aria-label={textForm(shop.name)}
+      >
+        <NetworkImage className="home-tile-image" src={shop.image ?? Config.placeholderImageUrl} fit="fill" />
+        {shop.notAnsweredToday && <img className="home-tile-badge" src="images/home_red.png" alt="红包" />}
+      </button>
+    );
+  };
+
+  // Until the first feed answer the tab is its background only; a pull on it retries the load.
+  if (!state.homeModel) {
+    return (
+      <div className="home-page home-page-empty" data-testid="home-empty">
+        <PullLoadGridViewWidget
+          listControl={state.listControl}
+          itemBuilder={_gridViewItem}
+          onRefresh={state.handleRefresh}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className="home-page">
+      <img className="home-topbg" src="images/home_topbg.png" alt="" />
+      <header className="home-bar">
+        <span className="home-city">{cityLabel}</span>
+        <span className="home-title" />
+        <button className="home-withdraw" onClick={() => void state.onWithdraw()}>
+          提现
+        </button>
+      </header>
+      <HomeBanner
+        banners={state.homeModel.banner}
+        width={W}
+        height={C}
+        fade={state.bannerFadeController!}
+        onTap={(i) => void state.onBannerTap(i)}
+      />
+      <img className="home-logo" src="images/home_logo.png" alt="栎舟优选" />
+      <div className="home-grid">
+        <PullLoadGridViewWidget
+          listControl={state.listControl}
+          refreshKey={state.refreshKey}
+          itemBuilder={_gridViewItem}
+          onRefresh={state.handleRefresh}
+          onLoadMore={state.onLoadMore}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the location permission; anything but "granted" toasts "需要定位权限!" and answers false. */
+HomePage.requestPermission = _HomePageState.requestPermission;

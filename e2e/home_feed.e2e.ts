@@ -1,0 +1,271 @@
+import type { Page } from "@playwright/test";
+import { expect, type PlatformSeed, pastSplash, platformCalls, stopClock, test, touchDrag } from "./fixtures";
+
+const signedIn: PlatformSeed["prefs"] = {
+  agreement: { type: "bool", value: true },
+  isLogin: { type: "bool", value: true },
+  uid: { type: "string", value: "8" },
+};
+
+const tiles = (page: Page) => page.locator(".home-tile");
+const grid = (page: Page) => page.locator(".home-grid .pull-load");
+
+/** Scrolls the feed's grid to its end, where it asks for the next page. */
+async function scrollToEnd(page: Page) {
+  await grid(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event("scroll"));
+  });
+}
+
+async function feedPages(standIn: { calls(p: string): Promise<{ fields: Record<string, string> }[]> }) {
+  return (await standIn.calls("/Home/Api/home")).map((c) => c.fields.page);
+}
+
+test("the feed shows the banners and the shop tiles, with the badge on shops not answered today", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openApp();
+  await pastSplash(page);
+  await expect(tiles(page).first()).toBeVisible();
+  await expect(page.locator(".home-city")).toHaveText("廊坊");
+  await expect(page.getByRole("button", { name: "提现" })).toBeVisible();
+
+  const [call] = await standIn.calls("/Home/Api/home");
+  expect(call.fields).toEqual({ page: "0", pagesize: "20" });
+
+  // Three banners, each one dot; the sample's first page answered shops 1003 and 1006 today.
+  await expect(page.locator(".home-banner-dot")).toHaveCount(3);
+  await expect(page.locator(".home-banner-dot-current")).toHaveCount(1);
+  const badges = await tiles(page).evaluateAll((els) =>
+    els.slice(0, 6).map((el) => el.querySelector(".home-tile-badge") !== null),
+  );
+  expect(badges).toEqual([true, true, false, true, true, false]);
+  await expect(page.locator(".home-banner-page img").first()).toHaveCSS("animation-name", "home-banner-fade");
+});
+
+test("load-more asks pages 1 and 2 and stops after a page of fewer than 20", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openApp({ prefs: signedIn });
+  await pastSplash(page);
+  await expect(tiles(page).first()).toBeVisible();
+  expect(await feedPages(standIn)).toEqual(["0"]);
+
+  await scrollToEnd(page);
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1"]);
+  // The second page's shops follow the first's; at the new end the third page is asked for.
+  await expect(page.locator('[data-position="20"]')).not.toContainText("正在加载中");
+  await scrollToEnd(page);
+  await expect(page.locator('[data-position="39"] .home-tile')).toBeAttached();
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "2"]);
+  await scrollToEnd(page);
+  await expect(page.locator('[data-position="47"] .home-tile')).toBeAttached();
+  // 48 shops: the last page held 8, so the footer is blank and the end asks for nothing more.
+  await scrollToEnd(page);
+  await page.waitForTimeout(400);
+  await scrollToEnd(page);
+  await page.waitForTimeout(400);
+  expect(await feedPages(standIn)).toEqual(["0", "1", "2"]);
+  await expect(page.getByText("正在加载中")).toHaveCount(0);
+  const calls = await standIn.calls("/Home/Api/home");
+  expect(calls.every((c) => c.fields.user_id === "8" && c.fields.pagesize === "20")).toBe(true);
+});
+
+test("a tile opens its shop; the back key closes it once and the feed reloads from its first page", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openApp({ prefs: signedIn });
+  await pastSplash(page);
+  await expect(tiles(page).first()).toBeVisible();
+  await scrollToEnd(page);
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1"]);
+
+  // A tile of the second page opens its own shop.
+  await page.locator('[data-position="21"] .home-tile').tap();
+  await expect(page.getByRole("heading", { name: "详情" })).toBeVisible();
+  await expect
+    .poll(async () => (await standIn.calls("/Home/Api/shopDetail")).map((c) => c.fields))
+    .toEqual([{ shop_id: "1022", user_id: "8" }]);
+  await expect(page.locator(".shop-name")).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "详情" })).toHaveCount(0);
+  await expect(page.locator("[data-entry]")).toHaveCount(1);
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "0"]);
+  // The first page alone again, with room for more.
+  await expect(page.locator('[data-position="20"]')).toContainText("正在加载中");
+  await expect(page.locator('[data-position="21"]')).toHaveCount(0);
+
+  // A tile of the first page opens that shop; its back button returns the same way.
+  await grid(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.locator('[data-position="1"] .home-tile').tap();
+  await expect
+    .poll(async () => (await standIn.calls("/Home/Api/shopDetail")).at(-1)?.fields.shop_id)
+    .toBe("1002");
+  await page.getByRole("button", { name: "返回" }).tap();
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "0", "0"]);
+});
+
+test("the banners open a shop, a web page and the picture viewer by their type", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await stopClock(page);
+  await openApp();
+  await page.clock.runFor(3_100);
+  await pastSplash(page);
+  const current = page.locator(".swiper-slide-active .home-banner-page");
+  await expect(current).toHaveAttribute("aria-label", "横幅1");
+
+  await current.tap();
+  await expect(page.getByRole("heading", { name: "详情" })).toBeVisible();
+  await expect
+    .poll(async () => (await standIn.calls("/Home/Api/shopDetail")).map((c) => c.fields.shop_id))
+    .toEqual(["1001"]);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "详情" })).toHaveCount(0);
+
+  // Autoplay: the next banner after 3 s.
+  await page.clock.runFor(3_100);
+  await expect(current).toHaveAttribute("aria-label", "横幅2");
+  await expect(page.locator(".home-banner-dot").nth(1)).toHaveClass(/current/);
+  await current.tap();
+  await expect(page.getByRole("heading", { name: "活动" })).toBeVisible();
+  await expect(page.frameLocator("iframe[title=活动]").getByRole("heading")).toHaveText("春日商家节");
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "活动" })).toHaveCount(0);
+
+  await page.clock.runFor(3_100);
+  await expect(current).toHaveAttribute("aria-label", "横幅3");
+  await current.tap();
+  await expect(page.getByRole("heading", { name: "详情" })).toBeVisible();
+  await expect(page.locator(".big-picture img")).toHaveAttribute("src", /\/static\/banner\/poster\.png$/);
+  expect(await standIn.calls("/Home/Api/shopDetail")).toHaveLength(1);
+});
+
+test("with one banner the carousel shows it in every position", async ({ page, openApp, standIn }) => {
+  const one = {
+    banner: [{ id: "9", image: "/static/banner/banner-2.png", url: { type: 1, shop_id: "1005" } }],
+    shop: [{ id: "1005", image: "/static/shop/tile-5.png", answered: "0" }],
+  };
+  await standIn.next({ path: "/Home/Api/home", data: one });
+  await openApp();
+  await pastSplash(page);
+  await expect(page.locator(".home-banner-dot")).toHaveCount(1);
+  const shown = await page
+    .locator(".home-banner .swiper-slide")
+    .evaluateAll((els) => [...new Set(els.map((el) => (el as HTMLElement).dataset.banner))]);
+  expect(shown).toEqual(["0"]);
+  expect(await page.locator(".home-banner .swiper-slide").count()).toBeGreaterThanOrEqual(3);
+  // The number 1 opens the shop as "1" does.
+  await page.locator(".swiper-slide-active .home-banner-page").tap();
+  await expect
+    .poll(async () => (await standIn.calls("/Home/Api/shopDetail")).map((c) => c.fields.shop_id))
+    .toEqual(["1005"]);
+  // The page held fewer than 20 shops: no footer spinner.
+  await page.goBack();
+  await expect(page.getByText("正在加载中")).toHaveCount(0);
+});
+
+test("提现 opens the sign-in page for a signed-out user and the withdrawal page once signed in", async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await pastSplash(page);
+  await page.getByRole("button", { name: "提现" }).tap();
+  await expect(page.getByText("验证码登录")).toBeVisible();
+  await page.goBack();
+  await expect(page.locator("[data-entry]")).toHaveCount(1);
+
+  await page.evaluate(() => {
+    localStorage.setItem("CapacitorStorage.lz.isLogin", JSON.stringify({ type: "bool", value: true }));
+  });
+  await page.reload();
+  await pastSplash(page);
+  await page.getByRole("button", { name: "提现" }).tap();
+  await expect(page.getByRole("heading", { name: "提现" })).toBeVisible();
+});
+
+test("a refused location permission toasts 需要定位权限! and stores no position", async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ locationPermission: "denied" });
+  await expect(page.getByText("需要定位权限!")).toBeVisible({ timeout: 10_000 });
+  await pastSplash(page);
+  expect(await platformCalls(page, "locationFix")).toHaveLength(0);
+  const stored = await page.evaluate(() => [
+    localStorage.getItem("CapacitorStorage.lz.lat"),
+    localStorage.getItem("CapacitorStorage.lz.lon"),
+  ]);
+  expect(stored).toEqual([null, null]);
+});
+
+test("a fix stores longitude and latitude; a fix outside the service city toasts", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openApp({ location: { latitude: 39.9042, longitude: 116.4074 } });
+  await expect(page.getByText("非廊坊市地区不能答题")).toBeVisible({ timeout: 10_000 });
+  const stored = await page.evaluate(() => [
+    JSON.parse(localStorage.getItem("CapacitorStorage.lz.lon") ?? "null"),
+    JSON.parse(localStorage.getItem("CapacitorStorage.lz.lat") ?? "null"),
+  ]);
+  // Kept in the map SDK's coordinates, a little north-east of the browser's.
+  expect(stored[0].type).toBe("double");
+  expect(stored[0].value).toBeGreaterThan(116.41);
+  expect(stored[1].value).toBeGreaterThan(39.905);
+  expect(await platformCalls(page, "wechatRegister")).toHaveLength(1);
+
+  // In 廊坊 nothing is said; a city named without its last character is another city.
+  await standIn.next({
+    path: "/geocode",
+    raw: JSON.stringify({
+      status: "1",
+      regeocode: { addressComponent: { province: "河北省", city: "廊坊" } },
+    }),
+  });
+  await page.reload();
+  await expect(page.getByText("非廊坊市地区不能答题")).toBeVisible({ timeout: 10_000 });
+});
+
+test("in the service city no warning is shown", async ({ page, openApp }) => {
+  await openApp();
+  await pastSplash(page);
+  await expect(tiles(page).first()).toBeVisible();
+  await page.waitForTimeout(1_000);
+  await expect(page.getByText("非廊坊市地区不能答题")).toHaveCount(0);
+  expect(await platformCalls(page, "locationFix")).toHaveLength(1);
+});
+
+test("pull-to-refresh reloads the first page; a failed first load is retried by a pull", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({ path: "/Home/Api/home", errcode: 1, msg: "服务繁忙" });
+  await openApp();
+  await pastSplash(page);
+  await expect(page.getByText("服务繁忙")).toBeVisible();
+  await expect(page.getByTestId("home-empty")).toBeVisible();
+  await expect(tiles(page)).toHaveCount(0);
+
+  await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 420 });
+  await expect(tiles(page).first()).toBeVisible();
+  expect(await feedPages(standIn)).toEqual(["0", "0"]);
+
+  await touchDrag(page, { x: 180, y: 330 }, { x: 180, y: 560 });
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "0", "0"]);
+});

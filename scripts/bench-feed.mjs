@@ -1,0 +1,170 @@
+// The home feed's figures for `npm run bench`, in Chromium with the 4x CPU
+// slowdown of the start-up figures, on the production build against the
+// stand-in service:
+// - the feed's banners and first row of tiles shown, counted from the main
+//   page's first paint and from the feed's answer;
+// - the longest main-thread task while the grid scrolls through 500 shops,
+//   and while the carousel is swiped;
+// - the page's memory after scrolling 500 shops against after 100.
+
+const SLOWDOWN = 4;
+/** What a main-thread task is called in the trace, in current and older Chromium. */
+const TASK_NAMES = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
+
+/** Marks the main page's first paint and the feed's first screen, each two frames after it is in the page. */
+function marker() {
+  const marks = {};
+  window.__feedBench = marks;
+  const painted = (name) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => (marks[name] ??= performance.now())));
+  new MutationObserver(() => {
+    if (marks.mainAt === undefined && document.querySelector(".main-bottom-bar")) {
+      marks.mainAt = -1;
+      painted("main");
+    }
+    if (
+      marks.feedAt === undefined &&
+      document.querySelector(".home-banner .swiper-slide-active img") &&
+      document.querySelectorAll(".home-tile").length >= 2
+    ) {
+      marks.feedAt = -1;
+      painted("feed");
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function longestTask(browser, page, run) {
+  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
+  await run();
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
+  const events = trace.traceEvents ?? trace;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map();
+  for (const e of events) {
+    if (e.ph !== "X" || !TASK_NAMES.has(e.name) || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    const key = `${e.pid}:${e.tid}`;
+    const list = byThread.get(key) ?? [];
+    list.push(e.dur / 1000);
+    byThread.set(key, list);
+  }
+  // The page's renderer is the busiest one.
+  const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  return tasks.reduce((m, d) => Math.max(m, d), 0);
+}
+
+/** A one-finger drag through CDP, as a user's swipe (the synthetic scroll gesture does not reach the grid). */
+async function drag(cdp, from, to, steps = 8) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { heap: get("JSHeapUsedSize"), nodes: get("Nodes") };
+}
+
+export async function benchFeed({ browser, context, origin, figure }) {
+  const control = (p, body) =>
+    fetch(`${origin}/__control/${p}`, { method: "POST", body: body ? JSON.stringify(body) : undefined });
+  const feedPages = async () =>
+    (await (await fetch(`${origin}/__control/log`)).json()).filter((c) => c.path === "/Home/Api/home").length;
+
+  await control("reset");
+  await control("state", { homeShopCount: 520 });
+
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  await page.addInitScript(marker);
+  await page.goto("/");
+  await page.waitForFunction(() => window.__feedBench?.feed !== undefined, undefined, { timeout: 30_000 });
+  const first = await page.evaluate(() => {
+    const answer = performance
+      .getEntriesByType("resource")
+      .find((e) => e.name.includes("/Home/Api/home"))?.responseEnd;
+    return { ...window.__feedBench, answer };
+  });
+  const fromAnswer = first.feed - first.answer;
+  figure(
+    "feed shown after the main page's first paint",
+    (first.feed - first.main).toFixed(0),
+    "ms",
+    "—",
+    true,
+  );
+  figure("feed shown after its answer", fromAnswer.toFixed(0), "ms", "≤ 300 ms", fromAnswer <= 300);
+
+  const grid = page.locator(".home-grid .pull-load");
+  const box = await grid.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.8;
+  const scrollUntil = async (pages) => {
+    for (let i = 0; i < 400; i++) {
+      const loaded = await feedPages();
+      const atEnd = await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+      if (loaded >= pages && atEnd) return;
+      await drag(cdp, { x, y }, { x, y: y - box.height * 0.6 });
+      if (atEnd) await page.waitForTimeout(150);
+    }
+    throw new Error(`the feed did not reach ${pages} pages`);
+  };
+
+  await scrollUntil(5);
+  const at100 = await heapAfterGc(cdp);
+  const scrollTask = await longestTask(browser, page, () => scrollUntil(25));
+  const at500 = await heapAfterGc(cdp);
+  figure(
+    "longest main-thread task, scrolling 500 shops",
+    scrollTask.toFixed(1),
+    "ms",
+    "≤ 50 ms",
+    scrollTask <= 50,
+  );
+  const ratio = at500.heap / at100.heap;
+  figure(
+    "JS heap after 500 shops ÷ after 100",
+    `${ratio.toFixed(2)} (${(at100.heap / 1048576).toFixed(1)}→${(at500.heap / 1048576).toFixed(1)} MB)`,
+    "",
+    "≤ 1.2",
+    ratio <= 1.2,
+  );
+  figure("DOM nodes after 500 shops / after 100", `${at500.nodes} / ${at100.nodes}`, "", "—", true);
+
+  await grid.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const banner = await page.locator(".home-banner").boundingBox();
+  const swipeTask = await longestTask(browser, page, async () => {
+    const midY = banner.y + banner.height / 2;
+    for (let i = 0; i < 6; i++) {
+      await drag(
+        cdp,
+        { x: banner.x + banner.width * 0.85, y: midY },
+        { x: banner.x + banner.width * 0.2, y: midY },
+      );
+      await page.waitForTimeout(700);
+    }
+  });
+  figure(
+    "longest main-thread task, swiping the carousel",
+    swipeTask.toFixed(1),
+    "ms",
+    "≤ 50 ms",
+    swipeTask <= 50,
+  );
+
+  await page.close();
+  await control("reset");
+}

@@ -1,0 +1,362 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Config } from "../config";
+import { DataUtils, PrefKeys } from "../db/data_utils";
+import { AnswerResultModel } from "../model/answer_result_model";
+import type { QuestionItemModel } from "../model/question_item_model";
+import { ShopBaseModel } from "../model/shop_base_model";
+import type { ShopContentModel } from "../model/shop_content_model";
+import { textForm } from "../network/json";
+import { Request } from "../network/request";
+import { canOpen, open } from "../platform/launcher";
+import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";
+import { Preferences } from "../platform/preferences";
+import { Toast } from "../platform/toast";
+import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
+import { DeviceUtils } from "../utils/screen_util";
+import { showMapDialog } from "../widget/dialog_map_widget";
+import { showWinningDialog } from "../widget/dialog_winning_widget";
+import { NetworkImage } from "../widget/network_image";
+import {
+  isWin,
+  keepsOptionsOpen,
+  locationField,
+  optionRows,
+  penaltySeconds,
+  type RowState,
+  rowState,
+  telLink,
+} from "./shop_quiz";
+import "./shop_info_page.css";
+
+const loadLoginPage = () => import("../personal/login_page").then((m) => m.LoginPage);
+
+/** One shop: its advertisement, its card with call and navigation, and its quiz. */
+class _ShopInfoPageState {
+  readonly id: string;
+  shopDetail = new ShopBaseModel();
+  lastResult = new AnswerResultModel();
+  statusText = "今日已答题";
+  canAnswer = true;
+  selectedAnswer = "d";
+  penaltyTimer: ReturnType<typeof setInterval> | undefined;
+  videoController: VideoPlayerController | undefined;
+  videoInitialized = false;
+  mounted = false;
+  /** An answer is on its way: a second tap sends nothing until its reply has been handled. */
+  private answering = false;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(
+    id: string,
+    private readonly entry: EntryHandle,
+  ) {
+    this.id = id;
+  }
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.version;
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (!this.mounted) return;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    void this.getData();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.videoController?.dispose();
+    this.videoController = undefined;
+    this._cancelTimer();
+  }
+
+  getData(): Promise<void> {
+    return Request.getInstance().post(
+      "/Home/Api/shopDetail",
+      (data) => {
+        if (!this.mounted) return;
+        const detail = ShopBaseModel.fromJSON(data);
+        this.shopDetail = detail;
+        for (const item of detail.shop?.advertisement ?? []) {
+          if (item.startsPlayer) this.initVideo(typeof item.content === "string" ? item.content : "");
+        }
+        const q = detail.question;
+        if (
+          q &&
+          q.user_answer !== undefined &&
+          textForm(q.user_answer) !== textForm(q.answer) &&
+          penaltySeconds(q) > 0
+        ) {
+          this._startTimer(penaltySeconds(q));
+        }
+        this.setState();
+      },
+      { params: { shop_id: this.id, user_id: DataUtils.uid() } },
+    );
+  }
+
+  initVideo(url: string): void {
+    this.videoController?.dispose();
+    const controller = VideoPlayerController.network(url);
+    this.videoController = controller;
+    controller.setLooping(true);
+    controller.setVolume(0);
+    controller.play();
+    void controller.initialize().then(() => {
+      if (!this.mounted || controller.isReleased) return;
+      this.setState(() => {
+        this.videoInitialized = this.videoController?.duration !== undefined;
+      });
+    });
+  }
+
+  /** A tap on an option row. */
+  onOptionTap(item: QuestionItemModel): void {
+    if (!this.canAnswer) {
+      Toast.show(`${this.statusText}后可答题`);
+      return;
+    }
+    if (this.answering) return;
+    this.updateGroupValue(item.id);
+    void DataUtils.isLogin().then((signedIn) => {
+      if (!this.mounted) return;
+      if (signedIn) void this.subjectAnswer();
+      else void loadLoginPage().then((LoginPage) => Navigator.push(<LoginPage />));
+    });
+  }
+
+  updateGroupValue(id: string): void {
+    this.setState(() => {
+      this.selectedAnswer = id;
+    });
+  }
+
+  async subjectAnswer(): Promise<void> {
+    const question = this.shopDetail.question;
+    if (!question || this.answering) return;
+    this.answering = true;
+    const answer = this.selectedAnswer;
+    try {
+      await Request.getInstance().post(
+        "/Home/Api/commitShopQuestion",
+        (data) => {
+          const result = AnswerResultModel.fromJSON(data);
+          if (!this.mounted) return;
+          this.lastResult = result;
+          // Drawn only now, from the service's verdict: the reload then shows the right option too.
+          question.user_answer = answer;
+          void this.getData();
+          if (isWin(result)) {
+            showWinningDialog(result);
+            this.setState(() => {
+              this.statusText = "今日已答题";
+            });
+          } else if (!keepsOptionsOpen(result)) {
+            this.setState(() => {
+              this.canAnswer = false;
+            });
+          } else this.setState();
+        },
+        {
+          params: {
+            answer,
+            question_id: textForm(question.id),
+            user_id: DataUtils.uid(),
+            location: locationField(Preferences.getDouble(PrefKeys.lon), Preferences.getDouble(PrefKeys.lat)),
+          },
+        },
+      );
+    } finally {
+      this.answering = false;
+    }
+  }
+
+  _startTimer(seconds: number): void {
+    this._cancelTimer();
+    let left = seconds;
+    const open = () => {
+      this.statusText = "";
+      this.canAnswer = true;
+      if (this.shopDetail.question) this.shopDetail.question.user_answer = "d";
+    };
+    this.penaltyTimer = setInterval(() => {
+      if (left === 0) {
+        this._cancelTimer();
+        if (this.mounted) this.setState(open);
+        return;
+      }
+      left -= 1;
+      this.statusText = `${left}s`;
+      if (left === 0) open();
+      this.setState();
+    }, 1_000);
+  }
+
+  _cancelTimer(): void {
+    if (this.penaltyTimer !== undefined) clearInterval(this.penaltyTimer);
+    this.penaltyTimer = undefined;
+  }
+
+  onCall(): void {
+    void this.addPointRecord(1);
+    void this._makePhoneCall(telLink(this.shopDetail.shop?.tel));
+    this.setState();
+  }
+
+  onNavigate(): void {
+    void this.addPointRecord(2);
+    const shop = this.shopDetail.shop;
+    showMapDialog(textForm(shop?.lat), textForm(shop?.lng), textForm(shop?.name));
+  }
+
+  addPointRecord(type: 1 | 2): Promise<void> {
+    return Request.getInstance().post("/Home/Api/addPointRecord", () => this.setState(), {
+      params: { shop_id: this.id, user_id: DataUtils.uid(), type: String(type) },
+    });
+  }
+
+  async _makePhoneCall(url: string | undefined): Promise<void> {
+    if (url && (await canOpen(url))) {
+      await open(url);
+      return;
+    }
+    console.warn(`Could not launch ${url ?? "tel:"}`);
+  }
+
+  /** The back button and the back key both close the page, once, with "refresh". */
+  close = (): void => {
+    Navigator.close(this.entry, "refresh");
+  };
+}
+
+const icons: Record<Exclude<RowState, "neutral">, string> = { right: "✓", wrong: "✕" };
+
+export function ShopInfoPage({ id }: { id: string }) {
+  const entry = useEntry();
+  const [state] = useState(() => new _ShopInfoPageState(id, entry));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useBackKey(state.close);
+
+  const quiz = useRef<HTMLDivElement>(null);
+  const [quizHeight, setQuizHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = quiz.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setQuizHeight(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  });
+
+  const { shop, question } = state.shopDetail;
+  const width = DeviceUtils.sreenWidth();
+
+  const buildContentDetail = (item: ShopContentModel, index: number) => {
+    if (item.kind === "text") {
+      return (
+        <p key={index} className="shop-text">
+          {textForm(item.content)}
+        </p>
+      );
+    }
+    if (item.kind === "picture") {
+      return (
+        <NetworkImage
+          key={index}
+          className="shop-picture"
+          src={item.content ?? Config.placeholderImageUrl}
+          fit="width"
+          style={{ width }}
+        />
+      );
+    }
+    const player = state.videoController;
+    return (
+      <div key={index} className="shop-video" style={{ width, height: width / 1.5 }}>
+        {player && (
+          <VideoPlayerView
+            controller={player}
+            onTap={
+              state.videoInitialized ? () => (player.isPlaying ? player.pause() : player.play()) : undefined
+            }
+          />
+        )}
+        {!state.videoInitialized && (
+          <span className="shop-spinner" role="progressbar" aria-label="视频加载中" />
+        )}
+      </div>
+    );
+  };
+
+  const buildStore = () => (
+    <div className="shop-card">
+      <NetworkImage className="shop-logo" src={shop?.logo} fit="cover" />
+      <div className="shop-card-info">
+        <div className="shop-name">{textForm(shop?.name)}</div>
+        <div className="shop-addr">地址：{textForm(shop?.addr)}</div>
+      </div>
+      <button className="shop-action" onClick={() => state.onCall()}>
+        <img src="images/shop_call.png" alt="" />
+        <span>电话</span>
+      </button>
+      <button className="shop-action" onClick={() => state.onNavigate()}>
+        <img src="images/shop_loction.png" alt="" />
+        <span>导航</span>
+      </button>
+    </div>
+  );
+
+  const listitem = (item: QuestionItemModel) => {
+    const look = question ? rowState(question, item.id) : "neutral";
+    return (
+      <button key={item.id} className={`quiz-option quiz-${look}`} onClick={() => state.onOptionTap(item)}>
+        <span>{item.question}</span>
+        {look !== "neutral" && (
+          <span className="quiz-icon" role="img" aria-label={look === "right" ? "答对" : "答错"}>
+            {icons[look]}
+          </span>
+        )}
+      </button>
+    );
+  };
+
+  return (
+    <div className="shop-page">
+      <img className="shop-bg" src="images/shop_bg.png" alt="" />
+      <header className="shop-bar">
+        <button className="shop-back" aria-label="返回" onClick={state.close}>
+          <img src="images/btn_white_back.png" alt="" />
+        </button>
+        <h1>详情</h1>
+        <span className="shop-back" />
+      </header>
+      {shop && (
+        <div className="shop-list">
+          {shop.advertisement.map(buildContentDetail)}
+          {buildStore()}
+          <div style={{ height: quizHeight }} />
+        </div>
+      )}
+      {question && question.question !== undefined && (
+        <div ref={quiz} className="quiz-card" style={{ width }}>
+          <img className="quiz-bg" src="images/dati.png" alt="" />
+          <div className="quiz-question">{textForm(question.question)}</div>
+          {question.answer !== undefined && <div className="quiz-status">{state.statusText}</div>}
+          <div className="quiz-options">{optionRows(question).map(listitem)}</div>
+        </div>
+      )}
+    </div>
+  );
+}
