@@ -118,6 +118,24 @@ export async function stopClock(page: Page): Promise<void> {
   await page.clock.pauseAt(start + 1_000);
 }
 
+/**
+ * Expects a toast under a stopped clock: it shows once React has rendered it
+ * and its animation has had a frame, so the clock is moved on in steps until
+ * it does; then it is let go, so that the next toast is not mistaken for it.
+ */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  const shown = page.locator(".adm-toast-main").getByText(text, { exact: true });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return shown.count();
+    })
+    .toBeGreaterThan(0);
+  await expect(shown).toBeVisible();
+  await page.clock.runFor(2_500);
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+}
+
 /** Waits out the splash and lands on the main page. */
 export async function pastSplash(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "答题" })).toBeVisible({ timeout: 10_000 });

@@ -1,17 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pastSplash, stopClock, test } from "./fixtures";
-
-/** Moves the stopped clock on until the toast shows, then lets it go. */
-async function toast(page: Page, text: string) {
-  const shown = page.locator(".adm-toast-main").getByText(text, { exact: true });
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return shown.count();
-    })
-    .toBeGreaterThan(0);
-  await page.clock.runFor(2_500);
-}
+import { expect, expectToast, pastSplash, stopClock, test } from "./fixtures";
 
 /** A field of the top page: the sign-in page below keeps its own fields. */
 const field = (page: Page, placeholder: string) =>
@@ -86,13 +74,13 @@ test.describe("password setting page", () => {
       await field(page, "请输入登录密码").fill(c.pwd);
       await field(page, "请输入确认密码").fill(c.confirm);
       await page.getByRole("button", { name: "保存" }).tap();
-      await toast(page, c.toast);
+      await expectToast(page, c.toast);
       await expect(field(page, "请输入确认密码")).toHaveValue(c.confirm);
     }
     await field(page, "请输入手机号").fill("1380013800");
     await page.getByRole("button", { name: "获取验证码" }).tap();
     await expect(page.getByRole("button", { name: "60s" })).toBeVisible();
-    await toast(page, "请填写正确的手机号码");
+    await expectToast(page, "请填写正确的手机号码");
     expect((await standIn.log()).filter((c) => /Sms|Pwd/.test(c.path))).toEqual([]);
   });
 
@@ -108,7 +96,7 @@ test.describe("password setting page", () => {
     await field(page, "请输入确认密码").fill("p1");
     await standIn.next({ path: "/Home/Api/updatePwd", errcode: 1, msg: "验证码错误" });
     await page.getByRole("button", { name: "保存" }).tap();
-    await toast(page, "验证码错误");
+    await expectToast(page, "验证码错误");
     await expect(page.getByRole("heading", { name: "密码设置" })).toBeVisible();
     for (const [p, v] of [
       ["请输入手机号", "138 0013 80"],

@@ -43,13 +43,7 @@ export function topPage(page: Page) {
 }
 
 /** A toast under a stopped clock needs the clock moved to appear. */
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await page.clock.runFor(300);
-  await expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
-  // Let it go, so that the next toast is not mistaken for this one.
-  await page.clock.runFor(2_500);
-  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
-}
+export { expectToast } from "./fixtures";
 
 /** The computed text colour of an element, as "rgb(r, g, b)". */
 export async function colourOf(locator: ReturnType<Page["locator"]>): Promise<string> {

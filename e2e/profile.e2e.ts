@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { Resvg } from "@resvg/resvg-js";
 // @ts-expect-error the stand-in service is plain JavaScript
 import { openidForCode } from "../service/routes/account.mjs";
-import { expect, type PlatformSeed, platformCalls, test } from "./fixtures";
+import { expect, expectToast, type PlatformSeed, platformCalls, test } from "./fixtures";
 import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 
 const signedIn: PlatformSeed = {
@@ -35,17 +35,6 @@ async function start(page: Page, openApp: (seed?: PlatformSeed) => Promise<void>
 }
 
 const row = (page: Page, label: string) => topPage(page).locator(".info-row", { hasText: label });
-
-async function toast(page: Page, text: string) {
-  const shown = page.locator(".adm-toast-main").getByText(text, { exact: true });
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return shown.count();
-    })
-    .toBeGreaterThan(0);
-  await page.clock.runFor(2_500);
-}
 
 /** A photo larger than the avatar box, 4:3. */
 function bigPhoto(): Buffer {
@@ -135,7 +124,7 @@ test.describe("profile page", () => {
 
     const code = "0a1B+c/d&e=f";
     await push({ errCode: 0, code, state: auth.state });
-    await toast(page, "绑定成功！");
+    await expectToast(page, "绑定成功！");
     await expect(row(page, "微信绑定")).toContainText("已绑定");
     const [bind] = await standIn.calls("/Home/Api/bindWechat");
     expect(bind.fields).toEqual({ user_id: "10001", openid: openidForCode(code) });
@@ -150,7 +139,7 @@ test.describe("profile page", () => {
       (s) => (window as TestWindow).__platformTest?.hooks.wechatAuthResponse({ errCode: -2, state: s }),
       auth.state,
     );
-    await toast(page, "授权失败");
+    await expectToast(page, "授权失败");
     expect(await standIn.calls("/Home/Api/bindWechat")).toHaveLength(0);
     await expect(row(page, "微信绑定")).toContainText("立即绑定");
   });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pastSplash, stopClock, test } from "./fixtures";
+import { expect, expectToast, pastSplash, stopClock, test } from "./fixtures";
 
 /** A stored preference as the app wrote it, or null. */
 async function pref(page: Page, key: string): Promise<unknown> {
@@ -24,22 +24,6 @@ async function openSignIn(page: Page, openApp: () => Promise<void>) {
   await pastSplash(page);
   await personalTab(page).tap();
   await expect(phone(page)).toBeVisible();
-}
-
-/**
- * A toast appears once React has rendered it and its animation has had a
- * frame, so the stopped clock is moved on until it shows; then it is let go.
- */
-async function toast(page: Page, text: string) {
-  const shown = page.locator(".adm-toast-main").getByText(text, { exact: true });
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return shown.count();
-    })
-    .toBeGreaterThan(0);
-  await expect(shown).toBeVisible();
-  await page.clock.runFor(2_500);
 }
 
 test.describe("sign-in page", () => {
@@ -121,7 +105,7 @@ test.describe("sign-in page", () => {
     await page.getByPlaceholder("请设置登录密码").fill("abc 123");
     await page.getByPlaceholder("确认登录密码").fill("abc 12");
     await page.getByRole("button", { name: "确认" }).tap();
-    await toast(page, "请正确填写密码");
+    await expectToast(page, "请正确填写密码");
     expect(await standIn.calls("/Home/Api/setLoginPwd")).toHaveLength(0);
 
     await page.getByPlaceholder("确认登录密码").fill("abc 123");
@@ -172,7 +156,7 @@ test.describe("sign-in page", () => {
       await phone(page).fill(c.tel);
       await (c.mode === "密码登录" ? pwdField(page) : codeField(page)).fill(c.second);
       await signInButton(page).tap();
-      await toast(page, c.toast);
+      await expectToast(page, c.toast);
       await expect(phone(page)).toHaveValue(c.tel);
     }
     // The countdown button has its own wording, and counts down all the same.
@@ -180,7 +164,7 @@ test.describe("sign-in page", () => {
     await phone(page).fill("1380013800");
     await page.getByRole("button", { name: "获取验证码" }).tap();
     await expect(page.getByRole("button", { name: "60s" })).toBeVisible();
-    await toast(page, "请填写正确的手机号码");
+    await expectToast(page, "请填写正确的手机号码");
     expect((await standIn.log()).filter((c) => /sendSms|login/i.test(c.path))).toEqual([]);
   });
 
@@ -194,7 +178,7 @@ test.describe("sign-in page", () => {
     await phone(page).fill("abc defghij");
     await pwdField(page).fill(" ");
     await signInButton(page).tap();
-    await toast(page, "该手机号尚未注册");
+    await expectToast(page, "该手机号尚未注册");
     const [call] = await standIn.calls("/Home/Api/loginByPwd");
     expect(call.fields).toEqual({ tel: "abc defghij", pwd: " " });
   });
@@ -221,7 +205,7 @@ test.describe("sign-in page", () => {
     // A tap outside the fields takes the keyboard away.
     await phone(page).tap();
     await expect(phone(page)).toBeFocused();
-    await page.getByAltText("栎舟").tap();
+    await page.locator("[data-entry]").last().getByAltText("栎舟").tap();
     await expect(phone(page)).not.toBeFocused();
     await expect(codeField(page)).not.toBeFocused();
   });
@@ -235,7 +219,7 @@ test.describe("sign-in page", () => {
     await phone(page).fill("13800138000");
     await codeField(page).fill("654321");
     await signInButton(page).tap();
-    await toast(page, "验证码错误");
+    await expectToast(page, "验证码错误");
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await expect(phone(page)).toHaveValue("13800138000");
     await expect(codeField(page)).toHaveValue("654321");
@@ -263,7 +247,7 @@ test.describe("sign-in page", () => {
       await codeField(page).fill("123456");
       await standIn.next({ path: "/Home/Api/loginByCode", data });
       await signInButton(page).tap();
-      await toast(page, "登录失败");
+      await expectToast(page, "登录失败");
       await expect(page.getByRole("alertdialog")).toHaveCount(0);
       await expect(codeField(page)).toHaveValue("123456");
       expect(await pref(page, "isLogin")).toBeNull();
