@@ -124,6 +124,9 @@ test("the banners open a shop, a web page and the picture viewer by their type",
   await openApp();
   await page.clock.runFor(3_100);
   await pastSplash(page);
+  // The carousel sets itself up once its first banner has been painted.
+  await expect(page.locator(".home-banner-page")).toHaveCount(1);
+  await page.clock.runFor(100);
   const current = page.locator(".swiper-slide-active .home-banner-page");
   await expect(current).toHaveAttribute("aria-label", "横幅1");
 
@@ -262,10 +265,12 @@ test("pull-to-refresh reloads the first page; a failed first load is retried by 
   await expect(page.getByTestId("home-empty")).toBeVisible();
   await expect(tiles(page)).toHaveCount(0);
 
-  await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 420 });
+  await touchDrag(page, { x: 180, y: 300 }, { x: 180, y: 520 });
   await expect(tiles(page).first()).toBeVisible();
   expect(await feedPages(standIn)).toEqual(["0", "0"]);
 
+  // Once the indicator is back, a pull on the full feed reloads its first page.
+  await expect(page.locator(".home-grid .adm-pull-to-refresh-head")).toHaveCSS("height", "0px");
   await touchDrag(page, { x: 180, y: 330 }, { x: 180, y: 560 });
   await expect.poll(() => feedPages(standIn)).toEqual(["0", "0", "0"]);
 });

@@ -24,7 +24,7 @@ function marker() {
     }
     if (
       marks.feedAt === undefined &&
-      document.querySelector(".home-banner .swiper-slide-active img") &&
+      document.querySelector(".home-banner img") &&
       document.querySelectorAll(".home-tile").length >= 2
     ) {
       marks.feedAt = -1;
@@ -74,7 +74,7 @@ async function heapAfterGc(cdp) {
   return { heap: get("JSHeapUsedSize"), nodes: get("Nodes") };
 }
 
-export async function benchFeed({ browser, context, origin, figure }) {
+export async function benchFeed({ browser, page, cdp, origin, figure }) {
   const control = (p, body) =>
     fetch(`${origin}/__control/${p}`, { method: "POST", body: body ? JSON.stringify(body) : undefined });
   const feedPages = async () =>
@@ -83,11 +83,11 @@ export async function benchFeed({ browser, context, origin, figure }) {
   await control("reset");
   await control("state", { homeShopCount: 520 });
 
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  // The start-up page is loaded afresh (its slowdown stays), so that no second page shares its main thread.
   await cdp.send("Performance.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
   await page.addInitScript(marker);
+  await page.goto("about:blank");
   await page.goto("/");
   await page.waitForFunction(() => window.__feedBench?.feed !== undefined, undefined, { timeout: 30_000 });
   const first = await page.evaluate(() => {
@@ -165,6 +165,5 @@ export async function benchFeed({ browser, context, origin, figure }) {
     swipeTask <= 50,
   );
 
-  await page.close();
   await control("reset");
 }

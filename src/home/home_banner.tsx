@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { Autoplay, EffectCreative } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
@@ -54,6 +54,14 @@ export function loopCopies(count: number): number {
   return copies;
 }
 
+const creativeEffect = {
+  prev: { translate: [-370, -60, 0], rotate: [0, 0, -TURN_DEG] },
+  next: { translate: [370, -60, 0], rotate: [0, 0, TURN_DEG] },
+  limitProgress: 1,
+  perspective: false,
+};
+const autoplay = { delay: 3_000, disableOnInteraction: false };
+
 interface Props {
   banners: readonly BannerModel[];
   width: number;
@@ -67,66 +75,110 @@ interface Props {
  * shifted, playing by itself every 3 s with a 500 ms move, looping, with
  * white dots (the current one paler).
  */
-export function HomeBanner({ banners, width, height, fade, onTap }: Props) {
+function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
   const n = banners.length;
   const copies = loopCopies(n);
   const [current, setCurrent] = useState(0);
+  // A new list of banners starts the carousel afresh, with its own copies, at the first banner.
+  const listKey = `${n}:${banners.map((b) => String(b.image)).join("|")}`;
+  const [shownList, setShownList] = useState(listKey);
+  if (shownList !== listKey) {
+    setShownList(listKey);
+    setCurrent(0);
+  }
+  // The carousel's own set-up (measuring, looping, effect) waits until the first banner has been
+  // painted in its place: the feed's first screen does not wait for it.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (n === 0 || ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [n, ready]);
   if (n === 0) return <div className="home-banner" style={{ width, height }} />;
   const positions = Array.from({ length: n * copies }, (_, p) => p);
   const dots = Array.from({ length: n }, (_, i) => i);
   const fadeStyle = fade.style();
+  const picture = (index: number) => {
+    const src = safeWebUrl(banners[index].image);
+    return (
+      <button className="home-banner-page" aria-label={`横幅${index + 1}`} onClick={() => onTap(index)}>
+        {src && (
+          <img
+            className={fadeStyle ? "home-banner-fading" : undefined}
+            src={src}
+            alt=""
+            draggable={false}
+            style={fadeStyle}
+          />
+        )}
+      </button>
+    );
+  };
+  const dotRow = (
+    <div className="home-banner-dots" aria-hidden="true">
+      {dots.map((i) => (
+        <span
+          key={i}
+          className={i === current ? "home-banner-dot home-banner-dot-current" : "home-banner-dot"}
+        />
+      ))}
+    </div>
+  );
+
+  if (!ready) {
+    return (
+      <div className="home-banner" style={{ width, height }}>
+        <div className="home-banner-slide home-banner-first" style={{ width, height }}>
+          {picture(0)}
+        </div>
+        {dotRow}
+      </div>
+    );
+  }
 
   return (
     <div className="home-banner" style={{ width, height }}>
       <Swiper
-        // A new list of banners starts the carousel afresh, with its own copies.
-        key={`${n}:${banners.map((b) => String(b.image)).join("|")}`}
+        key={listKey}
         modules={[Autoplay, EffectCreative]}
         effect="creative"
-        creativeEffect={{
-          prev: { translate: [-370, -60, 0], rotate: [0, 0, -TURN_DEG] },
-          next: { translate: [370, -60, 0], rotate: [0, 0, TURN_DEG] },
-          limitProgress: 1,
-          perspective: false,
-        }}
+        creativeEffect={creativeEffect}
         loop
         speed={500}
-        autoplay={{ delay: 3_000, disableOnInteraction: false }}
+        autoplay={autoplay}
         style={{ width, height }}
         onRealIndexChange={(s) => setCurrent(s.realIndex % n)}
       >
-        {positions.map((p) => {
-          const index = p % n;
-          const src = safeWebUrl(banners[index].image);
-          return (
-            <SwiperSlide key={p} className="home-banner-slide" data-banner={index}>
-              <button
-                className="home-banner-page"
-                aria-label={`横幅${index + 1}`}
-                onClick={() => onTap(index)}
-              >
-                {src && (
-                  <img
-                    className={fadeStyle ? "home-banner-fading" : undefined}
-                    src={src}
-                    alt=""
-                    draggable={false}
-                    style={fadeStyle}
-                  />
-                )}
-              </button>
-            </SwiperSlide>
-          );
-        })}
-      </Swiper>
-      <div className="home-banner-dots" aria-hidden="true">
-        {dots.map((i) => (
-          <span
-            key={i}
-            className={i === current ? "home-banner-dot home-banner-dot-current" : "home-banner-dot"}
-          />
+        {positions.map((p) => (
+          <SwiperSlide key={p} className="home-banner-slide" data-banner={p % n}>
+            {picture(p % n)}
+          </SwiperSlide>
         ))}
-      </div>
+      </Swiper>
+      {dotRow}
     </div>
   );
 }
+
+/** What a banner shows and opens, so that an answer repeating the same banners leaves the carousel alone. */
+function bannerText(b: BannerModel): string {
+  const { type, shop_id, h5, image } = b.url;
+  return [b.image, type, shop_id, h5, image].map((v) => JSON.stringify(v ?? null)).join(",");
+}
+
+export const HomeBanner = memo(
+  HomeBannerView,
+  (a, b) =>
+    a.width === b.width &&
+    a.height === b.height &&
+    a.fade === b.fade &&
+    a.onTap === b.onTap &&
+    a.banners.length === b.banners.length &&
+    a.banners.every((banner, i) => bannerText(banner) === bannerText(b.banners[i])),
+);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { memo, useEffect, useState, useSyncExternalStore } from "react";
 import { Config } from "../config";
 import { DataUtils, PrefKeys } from "../db/data_utils";
 import { HomeModel } from "../model/home_model";
@@ -120,7 +120,8 @@ export class _HomePageState extends ListGridViewState<ShopModel> {
   };
 
   onLoadMore = (): void => {
-    if (this.isBusy) return;
+    // Before a first page there is nothing to follow on from: a pull loads it.
+    if (this.isBusy || !this.homeModel) return;
     this.isRefresh = false;
     this.isBusy = true;
     this.pageIndex += 1;
@@ -166,6 +167,9 @@ export class _HomePageState extends ListGridViewState<ShopModel> {
     void this.getData(true);
   }
 
+  openShop = (shop: ShopModel): void => void this.onTileTap(shop);
+  tapBanner = (index: number): void => void this.onBannerTap(index);
+
   async onBannerTap(index: number): Promise<void> {
     const banner = this.homeModel?.banner[index];
     if (!banner) return;
@@ -200,6 +204,22 @@ export class _HomePageState extends ListGridViewState<ShopModel> {
   }
 }
 
+/** One shop of the grid; a tile the grid builds again as it scrolls is redrawn only when its shop changed. */
+const ShopTile = memo(function ShopTile({
+  shop,
+  onTap,
+}: {
+  shop: ShopModel;
+  onTap: (shop: ShopModel) => void;
+}) {
+  return (
+    <button className="home-tile" onClick={() => onTap(shop)} aria-label={textForm(shop.name)}>
+      <NetworkImage className="home-tile-image" src={shop.image ?? Config.placeholderImageUrl} fit="fill" />
+      {shop.notAnsweredToday && <img className="home-tile-badge" src="images/home_red.png" alt="红包" />}
+    </button>
+  );
+});
+
 /** The home tab: the city, "提现", the carousel and the grid of shops. */
 export function HomePage() {
   const [state] = useState(() => new _HomePageState());
@@ -219,36 +239,19 @@ export function HomePage() {
 
   const _gridViewItem = (index: number) => {
     const shop = state.listControl.listItems[index];
-    if (!shop) return null;
-    return (
-      <button
-        className="home-tile"
-        onClick={() => void state.onTileTap(shop)}
-        aria-label={textForm(shop.name)}
-      >
-        <NetworkImage className="home-tile-image" src={shop.image ?? Config.placeholderImageUrl} fit="fill" />
-        {shop.notAnsweredToday && <img className="home-tile-badge" src="images/home_red.png" alt="红包" />}
-      </button>
-    );
+    return shop ? <ShopTile shop={shop} onTap={state.openShop} /> : null;
   };
 
-  // Until the first feed answer the tab is its background only; a pull on it retries the load.
-  if (!state.homeModel) {
-    return (
-      <div className="home-page home-page-empty" data-testid="home-empty">
-        <PullLoadGridViewWidget
-          listControl={state.listControl}
-          itemBuilder={_gridViewItem}
-          onRefresh={state.handleRefresh}
-        />
-      </div>
-    );
-  }
+  // Until the first feed answer the tab shows its background only. The layout is built from the start
+  // but hidden, so the answer has only the banners and tiles to add; the grid, blank while it has no
+  // shops, takes a pull, which retries a first load that failed.
+  const loaded = state.homeModel !== undefined;
+  const hidden = loaded ? undefined : ({ visibility: "hidden" } as const);
 
   return (
-    <div className="home-page">
-      <img className="home-topbg" src="images/home_topbg.png" alt="" />
-      <header className="home-bar">
+    <div className="home-page" data-testid={loaded ? undefined : "home-empty"}>
+      <img className="home-topbg" src="images/home_topbg.png" alt="" style={hidden} />
+      <header className="home-bar" style={hidden}>
         <span className="home-city">{cityLabel}</span>
         <span className="home-title" />
         <button className="home-withdraw" onClick={() => void state.onWithdraw()}>
@@ -256,13 +259,13 @@ export function HomePage() {
         </button>
       </header>
       <HomeBanner
-        banners={state.homeModel.banner}
+        banners={state.homeModel?.banner ?? []}
         width={W}
         height={C}
         fade={state.bannerFadeController!}
-        onTap={(i) => void state.onBannerTap(i)}
+        onTap={state.tapBanner}
       />
-      <img className="home-logo" src="images/home_logo.png" alt="栎舟优选" />
+      <img className="home-logo" src="images/home_logo.png" alt="栎舟优选" style={hidden} />
       <div className="home-grid">
         <PullLoadGridViewWidget
           listControl={state.listControl}
