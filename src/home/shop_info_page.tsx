@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Config } from "../config";
 import { DataUtils, PrefKeys } from "../db/data_utils";
 import { AnswerResultModel } from "../model/answer_result_model";
@@ -250,15 +250,18 @@ export function ShopInfoPage({ id }: { id: string }) {
   }, [state]);
   useBackKey(state.close);
 
-  const quiz = useRef<HTMLDivElement>(null);
+  // The list ends with room as tall as the quiz card pinned over it, so its end can be scrolled clear.
   const [quizHeight, setQuizHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = quiz.current;
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const quiz = useCallback((el: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = undefined;
     if (!el) return;
-    const ro = new ResizeObserver(() => setQuizHeight(el.offsetHeight));
-    ro.observe(el);
-    return () => ro.disconnect();
-  });
+    setQuizHeight(el.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    observer.current = new ResizeObserver(() => setQuizHeight(el.offsetHeight));
+    observer.current.observe(el);
+  }, []);
 
   const { shop, question } = state.shopDetail;
   const width = DeviceUtils.sreenWidth();

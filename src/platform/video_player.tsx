@@ -65,7 +65,13 @@ export class VideoPlayerController {
   play(): void {
     if (this.released) return;
     this.video.autoplay = true;
-    this.video.play().catch(() => undefined);
+    this.start();
+  }
+
+  /** A refused start (the browser's autoplay rules) is retried by the next play or tap. */
+  private start(): void {
+    const started = this.video.play() as Promise<void> | undefined;
+    started?.catch(() => undefined);
   }
 
   pause(): void {
@@ -118,7 +124,7 @@ export class VideoPlayerController {
     if (this.host && this.host !== host && this.host.isConnected) return false;
     this.host = host;
     host.appendChild(this.video);
-    if (this.video.autoplay) this.video.play().catch(() => undefined);
+    if (this.video.autoplay) this.start();
     return true;
   }
 
