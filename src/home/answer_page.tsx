@@ -12,10 +12,11 @@ import { Request } from "../network/request";
 import { Navigator } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { Toast } from "../platform/toast";
+import { PageState, usePageState } from "../utils/page_state";
+import { shown } from "../utils/shown";
 import { DialogAnswerWidget } from "../widget/dialog_answer";
 import { DialogRuleWidget } from "../widget/dialog_rule";
 import { NetworkImage } from "../widget/network_image";
-import { PageState, usePageState } from "./race_page_state";
 import { raceNumberFont, showRacePicture, showRaceShareSheet } from "./race_widgets";
 import { RankingListPage } from "./ranking_list_page";
 import "./answer_page.css";
@@ -25,11 +26,6 @@ type Timer = ReturnType<typeof setInterval>;
 /** How long a right answer's tick stays before the next question comes. */
 const NEXT_QUESTION_MS = 500;
 
-/** A value shown as it came: its text form, or nothing when absent. */
-function shown(value: unknown): string {
-  return value === undefined || value === null ? "" : textForm(value);
-}
-
 /** A race time: "暂无" for the service's false (no time), otherwise as it came. */
 export function raceTimeText(value: unknown): string {
   if (value === undefined || value === null) return "";
@@ -38,9 +34,7 @@ export function raceTimeText(value: unknown): string {
 }
 
 /** A value that reads "暂无" when the service did not send it. */
-function orNone(value: unknown): string {
-  return value === undefined || value === null ? "暂无" : textForm(value);
-}
+const orNone = (value: unknown): string => shown(value, "暂无");
 
 /** Penalty seconds of a wrong answer; a value that is no whole number adds nothing. */
 export function penaltySeconds(value: unknown): number {

@@ -5,16 +5,13 @@ import { ModelError } from "../model/json_fields";
 import { type JsonValue, textForm } from "../network/json";
 import { Request } from "../network/request";
 import { formatDate } from "../utils/date_format";
-import { PageState, usePageState } from "./race_page_state";
+import { PageState, usePageState } from "../utils/page_state";
+import { shown } from "../utils/shown";
 import { PlaceCell, RaceAvatar, RaceTitleBar } from "./race_widgets";
 import "./answer_rank_page.css";
 
 const DAY_MS = 86_400_000;
 const DATE_PARTS = ["yyyy", "-", "mm", "-", "dd"] as const;
-
-function shown(value: unknown): string {
-  return value === undefined || value === null ? "" : textForm(value);
-}
 
 function rowsOf(data: JsonValue | undefined): AnswerRankModel[] {
   if (!Array.isArray(data)) throw new ModelError("the leaderboard is not a list");

@@ -2,18 +2,15 @@ import type { ReactNode } from "react";
 import type { AnswerModel } from "../model/answer_model";
 import { textForm } from "../network/json";
 import { Navigator } from "../platform/navigator";
+import { PageState, usePageState } from "../utils/page_state";
+import { shown } from "../utils/shown";
 import { AnswerRankPage } from "./answer_rank_page";
-import { PageState, usePageState } from "./race_page_state";
 import { PlaceCell, RaceAvatar, RaceTitleBar, raceNumberFont } from "./race_widgets";
 import "./ranking_list_page.css";
 
 /** Nickname and time colours of places 1, 2 and 3; the rest are in the text colour. */
 const placeColours = ["#ff3c03", "#cb00fb", "#035eff"];
 const numberFont = { fontFamily: raceNumberFont("Huakang") };
-
-function shown(value: unknown): string {
-  return value === undefined || value === null ? "" : textForm(value);
-}
 
 /** Today's ranking from the race information it was given; it asks the service for nothing. */
 export class _RankingListPageState extends PageState {
