@@ -37,23 +37,7 @@ export class ListState<T = unknown> {
   }
 }
 
-/** The grid twin of `ListState`, for the home tab's state. */
-export class ListGridViewState<T = unknown> {
-  isActive = false;
-  isBusy = false;
-  pageIndex = 0;
-  pageItems: T[] = [];
-  listControl: PullLoadGridViewWidgetControl<T> = new PullLoadGridViewWidgetControl<T>();
-  refreshKey: RefreshKey = createRefreshKey();
-
-  initState(): void {
-    this.isActive = true;
-    this.listControl.hasHeader = false;
-    this.listControl.listItems = this.pageItems;
-  }
-
-  dispose(): void {
-    this.isActive = false;
-    this.isBusy = false;
-  }
+/** The grid twin of `ListState`, for the home tab's state: the same fields over the grid's control. */
+export class ListGridViewState<T = unknown> extends ListState<T> {
+  override listControl: PullLoadGridViewWidgetControl<T> = new PullLoadGridViewWidgetControl<T>();
 }
