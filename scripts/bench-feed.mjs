@@ -110,20 +110,24 @@ export async function benchFeed({ browser, page, cdp, origin, figure }) {
   const box = await grid.boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.8;
-  const scrollUntil = async (pages) => {
+  /** Drags the grid up until `pages` feed pages are in (and, for the last, its end is reached). */
+  const scrollUntil = async (pages, toEnd) => {
     for (let i = 0; i < 400; i++) {
       const loaded = await feedPages();
       const atEnd = await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-      if (loaded >= pages && atEnd) return;
+      if (loaded >= pages && (!toEnd || atEnd)) return loaded;
       await drag(cdp, { x, y }, { x, y: y - box.height * 0.6 });
       if (atEnd) await page.waitForTimeout(150);
     }
     throw new Error(`the feed did not reach ${pages} pages`);
   };
 
-  await scrollUntil(5);
+  await scrollUntil(5, false);
+  // Let a fling settle before measuring.
+  await page.waitForTimeout(800);
   const at100 = await heapAfterGc(cdp);
-  const scrollTask = await longestTask(browser, page, () => scrollUntil(25));
+  const firstPages = await feedPages();
+  const scrollTask = await longestTask(browser, page, () => scrollUntil(25, true));
   const at500 = await heapAfterGc(cdp);
   figure(
     "longest main-thread task, scrolling 500 shops",
@@ -134,7 +138,7 @@ export async function benchFeed({ browser, page, cdp, origin, figure }) {
   );
   const ratio = at500.heap / at100.heap;
   figure(
-    "JS heap after 500 shops ÷ after 100",
+    `JS heap after 500 shops ÷ after ${firstPages * 20}`,
     `${ratio.toFixed(2)} (${(at100.heap / 1048576).toFixed(1)}→${(at500.heap / 1048576).toFixed(1)} MB)`,
     "",
     "≤ 1.2",

@@ -13,7 +13,17 @@ export function asObject(json: unknown, what: string): JsonObject {
 
 export function value(json: JsonObject, key: string): JsonField {
   const v = json[key];
+  if (typeof v === "string") return flat(v);
   return v === null ? undefined : v;
+}
+
+/**
+ * The JSON reader builds a text piece by piece; reading one character makes
+ * the engine keep it as one piece, which keeps a feed of hundreds of shops small.
+ */
+function flat(text: string): string {
+  if (text.length > 1) text.charCodeAt(0);
+  return text;
 }
 
 /** A nested object that may be missing or null; any other kind fails. */
