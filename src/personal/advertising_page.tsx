@@ -1,6 +1,6 @@
 import { ServiceModel } from "../model/service_mode";
 import { Request } from "../network/request";
-import { PageState, usePageState } from "./centre_state";
+import { PageState, usePageState } from "../utils/page_state";
 import { CentreTitleBar } from "./centre_title_bar";
 import { hotlineLink, hotlineText, makePhoneCall } from "./hotline";
 import "./service_pages.css";
@@ -9,10 +9,9 @@ class _AdvertisingPagePageState extends PageState {
   serviceModel = ServiceModel.initial();
 
   initState(): void {
+    super.initState();
     void this.getServiceData();
   }
-
-  dispose(): void {}
 
   async getServiceData(): Promise<void> {
     await Request.getInstance().post("/Home/Api/service", (data) => {

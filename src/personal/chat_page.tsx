@@ -7,11 +7,12 @@ import { Request } from "../network/request";
 import { Preferences } from "../platform/preferences";
 import { setStatusBarStyle } from "../platform/status_bar";
 import { AnimationController, easeOutCirc } from "../utils/animation_controller";
+import { PageState, usePageState } from "../utils/page_state";
+import { shown } from "../utils/shown";
 import { NetworkImage } from "../widget/network_image";
 import { SearchCardWidget } from "../widget/search_card";
 import { TextEditingController } from "../widget/text_field";
 import { UserIconWidget } from "../widget/user_icon_widget";
-import { PageState, shown, usePageState } from "./centre_state";
 import { CentreTitleBar } from "./centre_title_bar";
 import "./chat_page.css";
 
@@ -39,12 +40,14 @@ class _ChatPageState extends PageState {
   }
 
   initState(): void {
+    super.initState();
     void setStatusBarStyle(true);
     void this.getServiceRecordData();
   }
 
   dispose(): void {
     for (const m of this.messages) m.animationController?.dispose();
+    super.dispose();
   }
 
   async getServiceRecordData(): Promise<void> {

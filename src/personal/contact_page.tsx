@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { ServiceModel } from "../model/service_mode";
 import { Request } from "../network/request";
 import { Navigator } from "../platform/navigator";
+import { PageState, usePageState } from "../utils/page_state";
 import { NetworkImage } from "../widget/network_image";
-import { PageState, usePageState } from "./centre_state";
 import { CentreTitleBar } from "./centre_title_bar";
 import { ChatPage } from "./chat_page";
 import { hotlineLink, hotlineText, makePhoneCall } from "./hotline";
@@ -16,10 +16,9 @@ class _CustomerServicePageState extends PageState {
   serviceModel = ServiceModel.initial();
 
   initState(): void {
+    super.initState();
     void this.getServiceData();
   }
-
-  dispose(): void {}
 
   async getServiceData(): Promise<void> {
     await Request.getInstance().post("/Home/Api/service", (data) => {

@@ -8,8 +8,9 @@ import { Request } from "../network/request";
 import { Navigator } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { safeWebUrl } from "../platform/web_view";
+import { PageState, usePageState } from "../utils/page_state";
+import { shown } from "../utils/shown";
 import { DialogShare } from "../widget/dialog_share";
-import { PageState, shown, usePageState } from "./centre_state";
 import { CentreTitleBar } from "./centre_title_bar";
 import "./extension_page.css";
 
@@ -36,10 +37,9 @@ class _ExtendPageState extends PageState {
   headUrl: string | undefined;
 
   initState(): void {
+    super.initState();
     void this.getData();
   }
-
-  dispose(): void {}
 
   async getData(): Promise<void> {
     const uid = Preferences.getString(PrefKeys.uid);

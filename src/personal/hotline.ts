@@ -1,7 +1,7 @@
 import type { JsonField } from "../model/json_fields";
 import { isJsonNumber } from "../network/json";
 import { canOpen, open } from "../platform/launcher";
-import { shown } from "./centre_state";
+import { shown } from "../utils/shown";
 
 /** The hotline as the pages show it: a text or a number as it reads; anything else is no number. */
 export function hotlineText(tel: JsonField): string {

@@ -3,7 +3,8 @@ import { AccountModel } from "../../model/account_model";
 import { Request } from "../../network/request";
 import { Navigator } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
-import { PageState, shown, usePageState } from "../centre_state";
+import { PageState, usePageState } from "../../utils/page_state";
+import { shown } from "../../utils/shown";
 import { CentreTitleAction, CentreTitleBar } from "../centre_title_bar";
 import { WithdrawalPage } from "./withdrawal_page";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
@@ -13,10 +14,9 @@ class _AccountManagePageState extends PageState {
   accountModel = new AccountModel();
 
   initState(): void {
+    super.initState();
     void this._fetchData();
   }
-
-  dispose(): void {}
 
   _fetchData(): Promise<void> {
     const uid = Preferences.getString(PrefKeys.uid);

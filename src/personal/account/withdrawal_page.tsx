@@ -4,9 +4,10 @@ import { Request } from "../../network/request";
 import { type EntryHandle, Navigator, useEntry } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { Toast } from "../../platform/toast";
+import { PageState, usePageState } from "../../utils/page_state";
+import { shown } from "../../utils/shown";
 import { BlankToolBarModel, BlankToolBarTool } from "../../widget/blank_tool_bar";
 import { TextEditingController, TextField } from "../../widget/text_field";
-import { PageState, shown, usePageState } from "../centre_state";
 import { CentreTitleAction, CentreTitleBar } from "../centre_title_bar";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
 import { checkWithdrawal } from "./withdrawal_rules";
@@ -31,6 +32,7 @@ class _WithdrawalPageState extends PageState {
   }
 
   initState(): void {
+    super.initState();
     this.blankToolBarModel.outSideCallback = this.focusNodeChange;
     void this.getUserInfo();
     if (this.money === undefined) this.money = "0.0";
@@ -38,6 +40,7 @@ class _WithdrawalPageState extends PageState {
 
   dispose(): void {
     this.blankToolBarModel.removeFocusListeners();
+    super.dispose();
   }
 
   focusNodeChange = (): void => {

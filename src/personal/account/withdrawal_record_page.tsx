@@ -2,8 +2,9 @@ import { PrefKeys } from "../../db/data_utils";
 import { WithdrawalModel } from "../../model/withdrawal_model";
 import { Request } from "../../network/request";
 import { Preferences } from "../../platform/preferences";
+import { Stateful, usePageState } from "../../utils/page_state";
+import { shown } from "../../utils/shown";
 import { ListState, PullLoadWidget } from "../../widget/pull_load";
-import { Stateful, shown, usePageState } from "../centre_state";
 import { CentreTitleBar } from "../centre_title_bar";
 import "./account.css";
 
@@ -13,10 +14,6 @@ class _WithdrawalRecordPageState extends Stateful(ListState<WithdrawalModel>) {
   initState(): void {
     super.initState();
     void this.getData();
-  }
-
-  dispose(): void {
-    super.dispose();
   }
 
   async getData(): Promise<void> {

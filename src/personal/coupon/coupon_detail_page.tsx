@@ -2,11 +2,12 @@ import { Config } from "../../config";
 import { CouponDetailModel } from "../../model/coupon_detail_model";
 import { Request } from "../../network/request";
 import { Launcher } from "../../platform/launcher";
+import { PageState, usePageState } from "../../utils/page_state";
 import { DeviceUtils } from "../../utils/screen_util";
+import { shown } from "../../utils/shown";
 import { showMapDialog } from "../../widget/dialog_map_widget";
 import { showPicDialog } from "../../widget/dialog_pic_widget";
 import { NetworkImage } from "../../widget/network_image";
-import { PageState, shown, usePageState } from "../centre_state";
 import { CentreTitleBar } from "../centre_title_bar";
 import { hotlineLink } from "../hotline";
 import { WriteOffCode, writeOffText } from "./write_off_code";
@@ -20,10 +21,9 @@ class _CouponDetailPageState extends PageState {
   }
 
   initState(): void {
+    super.initState();
     void this.getUserInfo();
   }
-
-  dispose(): void {}
 
   /** Despite its name it loads the coupon's detail. */
   getUserInfo(): Promise<void> {

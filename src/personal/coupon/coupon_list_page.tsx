@@ -1,7 +1,7 @@
 import { Tabs } from "antd-mobile";
 import { type UIEvent, useEffect, useRef, useSyncExternalStore } from "react";
 import { SliverTabBarDelegate } from "../../delegate/sliver_tab_bar_delegate";
-import { PageState, usePageState } from "../centre_state";
+import { PageState, usePageState } from "../../utils/page_state";
 import { CentreTitleBar } from "../centre_title_bar";
 import { CouponPage } from "./coupon_page";
 import { TabController } from "./tab_controller";
@@ -14,10 +14,9 @@ class _CouponListPage extends PageState {
   /** Tab pages come into being the first time they are seen, and then stay. */
   built = new Set<number>([0]);
 
-  initState(): void {}
-
   dispose(): void {
     this.tabController.dispose();
+    super.dispose();
   }
 
   show(index: number): void {

@@ -3,8 +3,9 @@ import { CouponModel } from "../../model/coupon_model";
 import { Request } from "../../network/request";
 import { Navigator } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
+import { Stateful, usePageState } from "../../utils/page_state";
+import { shown } from "../../utils/shown";
 import { ListState, PullLoadWidget } from "../../widget/pull_load";
-import { Stateful, shown, usePageState } from "../centre_state";
 import { couponLook } from "./coupon_look";
 
 const loadDetailPage = () => import("./coupon_detail_page").then((m) => m.CouponDetailPage);
@@ -21,10 +22,6 @@ class _CouponPage extends Stateful(ListState<CouponModel>) {
   initState(): void {
     super.initState();
     void this.getData();
-  }
-
-  dispose(): void {
-    super.dispose();
   }
 
   async getData(): Promise<void> {
