@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect } from "react";
 import { DataUtils } from "../db/data_utils";
 import { openAdvertisingWebView } from "../home/advertising_web";
 import { isJsonInteger, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from "../network/json";
@@ -6,6 +6,7 @@ import { Request } from "../network/request";
 import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
 import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";
+import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { BlankToolBarModel, BlankToolBarTool } from "../widget/blank_tool_bar";
 import { showNetLoadingDialog } from "../widget/net_loading_dialog";
@@ -13,6 +14,7 @@ import { TextEditingController, TextField } from "../widget/text_field";
 import { TimerButton } from "../widget/timer_button";
 import { PasswordSettingPage } from "./password_setting_page";
 import { PerfectInfoPage } from "./perfect_info_page";
+import { SmsCode } from "./sms_code";
 import "./login.css";
 
 const brandBlue = { color: "var(--brand-blue)" };
@@ -41,41 +43,27 @@ export function soundSignIn(data: JsonValue | undefined): SoundSignIn | undefine
   return { map: data, pwdIsset: isJsonInteger(isset) ? Number(isset.value) : undefined };
 }
 
-class _LoginPageState {
+class _LoginPageState extends PageState {
   phoneController = new TextEditingController();
   codeController = new TextEditingController();
   inviterController = new TextEditingController();
   blankToolBarModel = new BlankToolBarModel();
   isCodeMode = true;
-  mounted = false;
   /** One request per action: a second tap while it runs sends nothing. */
-  private sendingCode = false;
+  private readonly smsCode = new SmsCode();
   private signingIn = false;
-  private version = 0;
-  private listeners = new Set<() => void>();
 
-  constructor(private readonly entry: EntryHandle) {}
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.version;
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this.mounted) return;
-    this.version++;
-    for (const l of this.listeners) l();
+  constructor(private readonly entry: EntryHandle) {
+    super();
   }
 
   initState(): void {
-    this.mounted = true;
+    super.initState();
     this.blankToolBarModel.outSideCallback = this.focusNodeChange;
   }
 
   dispose(): void {
-    this.mounted = false;
+    super.dispose();
     this.blankToolBarModel.removeFocusListeners();
   }
 
@@ -93,20 +81,7 @@ class _LoginPageState {
   }
 
   /** The countdown button's callback; its countdown already runs. */
-  sendCode = (): void => {
-    const tel = this.phoneController.text;
-    if (tel.length !== 11) {
-      Toast.show("请填写正确的手机号码");
-      return;
-    }
-    if (this.sendingCode) return;
-    this.sendingCode = true;
-    void Request.getInstance()
-      .post("/Home/Api/sendSms", () => undefined, { params: { tel } })
-      .finally(() => {
-        this.sendingCode = false;
-      });
-  };
+  sendCode = (): void => this.smsCode.send("/Home/Api/sendSms", this.phoneController.text);
 
   login = (): void => {
     if (this.phoneController.text.length !== 11) {
@@ -184,12 +159,7 @@ class _LoginPageState {
 /** The one screen on which a user signs in, by SMS code or by password. */
 export function LoginPage() {
   const entry = useEntry();
-  const [state] = useState(() => new _LoginPageState(entry));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new _LoginPageState(entry));
   useEffect(() => state.setBarStatus(true));
 
   const model = state.blankToolBarModel;

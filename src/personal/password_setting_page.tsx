@@ -1,10 +1,12 @@
-import { Fragment, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { Fragment, type ReactNode } from "react";
 import { Request } from "../network/request";
 import { type EntryHandle, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
+import { PageState, usePageState } from "../utils/page_state";
 import { AppBarUtils } from "../utils/ui_util";
 import { TextEditingController, TextField } from "../widget/text_field";
 import { TimerButton } from "../widget/timer_button";
+import { SmsCode } from "./sms_code";
 import { BackImageButton, TitleAction } from "./title_bar";
 import "./forms.css";
 
@@ -28,64 +30,28 @@ const variants = {
   },
 } as const;
 
-class _PasswordSettingPageState {
+class _PasswordSettingPageState extends PageState {
   phoneController = new TextEditingController();
   codeController = new TextEditingController();
   passwordController = new TextEditingController();
   confirmController = new TextEditingController();
   readonly type: string;
-  mounted = false;
-  private sendingCode = false;
+  private readonly smsCode = new SmsCode();
   private saving = false;
-  private version = 0;
-  private listeners = new Set<() => void>();
 
   constructor(
     { type }: { type: string },
     private readonly entry: EntryHandle,
   ) {
+    super();
     this.type = type;
-  }
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.version;
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this.mounted) return;
-    this.version++;
-    for (const l of this.listeners) l();
-  }
-
-  initState(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 
   get variant() {
     return this.type.endsWith("payment") ? variants.payment : variants.login;
   }
 
-  sendCode = (): void => {
-    const tel = this.phoneController.text;
-    if (tel.length !== 11) {
-      Toast.show("请填写正确的手机号码");
-      return;
-    }
-    if (this.sendingCode) return;
-    this.sendingCode = true;
-    void Request.getInstance()
-      .post(this.variant.codePath, () => undefined, { params: { tel } })
-      .finally(() => {
-        this.sendingCode = false;
-      });
-  };
+  sendCode = (): void => this.smsCode.send(this.variant.codePath, this.phoneController.text);
 
   save = (): void => {
     const tel = this.phoneController.text;
@@ -128,12 +94,7 @@ class _PasswordSettingPageState {
 /** Sets the login or the payment password by phone number and SMS code. */
 export function PasswordSettingPage({ type }: { type: string }) {
   const entry = useEntry();
-  const [state] = useState(() => new _PasswordSettingPageState({ type }, entry));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new _PasswordSettingPageState({ type }, entry));
 
   const v = state.variant;
   const row = (label: string, field: ReactNode, extra?: ReactNode) => (

@@ -1,43 +1,22 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import { PrefKeys } from "../db/data_utils";
 import { Request } from "../network/request";
 import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";
+import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { TextEditingController, TextField } from "../widget/text_field";
 import "./login.css";
 
-class _PerfectInfoPageState {
+class _PerfectInfoPageState extends PageState {
   passwordController = new TextEditingController();
   confirmController = new TextEditingController();
-  mounted = false;
   private saving = false;
-  private version = 0;
-  private listeners = new Set<() => void>();
 
-  constructor(private readonly entry: EntryHandle) {}
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.version;
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this.mounted) return;
-    this.version++;
-    for (const l of this.listeners) l();
-  }
-
-  initState(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
+  constructor(private readonly entry: EntryHandle) {
+    super();
   }
 
   setBarStatus(isDarkIcon: boolean, { color = "#00000000" }: { color?: string } = {}): void {
@@ -87,12 +66,7 @@ const MARGIN = 16;
 /** Asks a user who signed in by code, and has no login password yet, to set one. */
 export function PerfectInfoPage() {
   const entry = useEntry();
-  const [state] = useState(() => new _PerfectInfoPageState(entry));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new _PerfectInfoPageState(entry));
   useEffect(() => state.setBarStatus(true));
 
   const w = useScreenWidth();

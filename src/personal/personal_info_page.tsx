@@ -1,5 +1,4 @@
 import { RightOutline } from "antd-mobile-icons";
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { Config } from "../config";
 import { DataUtils, PrefKeys } from "../db/data_utils";
 import { UserModel } from "../model/user_model";
@@ -10,6 +9,7 @@ import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { Toast } from "../platform/toast";
 import { Wechat, type WechatAuthResponse } from "../platform/wechat";
+import { PageState, usePageState } from "../utils/page_state";
 import { AppBarUtils } from "../utils/ui_util";
 import { showDialogWidget } from "../widget/dialog_widget";
 import { NetworkImage } from "../widget/network_image";
@@ -46,7 +46,7 @@ function accessTokenUrl(code: string): string {
   return `${base}?appid=${q(Config.wechatAppId)}&secret=${q(Config.wechatAppSecret)}&code=${q(code)}&grant_type=authorization_code`;
 }
 
-class _PersonalInfoPageState {
+class _PersonalInfoPageState extends PageState {
   userModel = new UserModel();
   avatarFile: File | undefined;
   /** The picked picture as an address for the avatar row. */
@@ -58,33 +58,19 @@ class _PersonalInfoPageState {
   /** The state of the authorisation request that is waiting for its answer. */
   private authState: string | undefined;
   private saving = false;
-  mounted = false;
-  private version = 0;
-  private listeners = new Set<() => void>();
 
-  constructor(private readonly entry: EntryHandle) {}
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.version;
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this.mounted) return;
-    this.version++;
-    for (const l of this.listeners) l();
+  constructor(private readonly entry: EntryHandle) {
+    super();
   }
 
   initState(): void {
-    this.mounted = true;
+    super.initState();
     void this.getUserInfo();
     this.authSubscription = Wechat.subscribeAuthResponses(this._onAuthResponse);
   }
 
   dispose(): void {
-    this.mounted = false;
+    super.dispose();
     this.authSubscription?.();
     this.authSubscription = undefined;
     this.authCode = undefined;
@@ -273,12 +259,7 @@ const Arrow = () => <RightOutline className="info-arrow" aria-hidden="true" />;
 /** The signed-in user's profile: avatar, nickname, phone, WeChat binding, passwords and sign-out. */
 export function PersonalInfoPage() {
   const entry = useEntry();
-  const [state] = useState(() => new _PersonalInfoPageState(entry));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new _PersonalInfoPageState(entry));
 
   const user = state.userModel;
   const head = typeof user.head === "string" ? user.head : Config.placeholderImageUrl;

@@ -1,4 +1,5 @@
-import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect } from "react";
+import { PageState, usePageState } from "../utils/page_state";
 import "./widgets.css";
 
 interface TimerButtonProps {
@@ -12,29 +13,15 @@ interface TimerButtonProps {
 /** The label of a button that cannot be tapped, blanks included. */
 const IDLE_LABEL = "  获取验证码  ";
 
-class _TimerButtonState {
+class _TimerButtonState extends PageState {
   timer: ReturnType<typeof setInterval> | undefined;
   remaining = 0;
   currentStyle: CSSProperties = {};
   buttonText = "获取验证码";
   enabled = false;
-  mounted = false;
-  private version = 0;
-  private listeners = new Set<() => void>();
 
-  constructor(private widget: TimerButtonProps) {}
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.version;
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this.mounted) return;
-    this.version++;
-    for (const l of this.listeners) l();
+  constructor(private widget: TimerButtonProps) {
+    super();
   }
 
   /** The owner may give new values on each build; the tick reads the latest. */
@@ -43,14 +30,14 @@ class _TimerButtonState {
   }
 
   initState(): void {
-    this.mounted = true;
+    super.initState();
     this.remaining = this.widget.countdown;
     this.currentStyle = this.widget.activeStyle;
     this.enabled = this.widget.enabled;
   }
 
   dispose(): void {
-    this.mounted = false;
+    super.dispose();
     this._cancelTimer();
   }
 
@@ -98,14 +85,10 @@ class _TimerButtonState {
 
 /** Asks for an SMS code: a tap counts down `countdown` seconds, during which it takes no tap. */
 export function TimerButton(props: TimerButtonProps) {
-  const [state] = useState(() => new _TimerButtonState(props));
+  const state = usePageState(() => new _TimerButtonState(props));
   state.update(props);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    state.initState();
-    state.setState();
-    return () => state.dispose();
-  }, [state]);
+  // The first build shows the owner's values; once the state has started, a build shows its own.
+  useEffect(() => state.setState(), [state]);
 
   if (!(state.mounted ? state.enabled : props.enabled)) {
     return (
