@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { lazy, Suspense, useState } from "react";
 import { DataUtils, PrefKeys } from "./db/data_utils";
 import { HomePage } from "./home/home_page";
 import { isJsonObject, type JsonValue } from "./network/json";
@@ -7,6 +7,7 @@ import { exitApp, installedVersion } from "./platform/app";
 import { Navigator, useBackKey } from "./platform/navigator";
 import { Preferences } from "./platform/preferences";
 import { Toast } from "./platform/toast";
+import { PageState, usePageState } from "./utils/page_state";
 import { ScreenUtil } from "./utils/screen_util";
 import { showUpdateDialog } from "./widget/dialog_update_widget";
 import { showAgreementDialog } from "./widget/dialog_user_agreement_widget";
@@ -38,7 +39,7 @@ export function isNewer(local: string, server: string): boolean {
   return false;
 }
 
-export class MainPageState {
+export class MainPageState extends PageState {
   tabIndex = 0;
   lastBackPress: number | undefined;
   latestVersion: JsonValue | undefined;
@@ -46,31 +47,11 @@ export class MainPageState {
   releaseNotes: string | undefined;
   /** Tabs built at least once; the home and personal tabs then stay mounted while hidden. */
   visited = new Set<number>([0]);
-  mounted = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.version;
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this.mounted) return;
-    this.version++;
-    for (const l of this.listeners) l();
-  }
 
   initState(): void {
-    this.mounted = true;
+    super.initState();
     void this.getData();
     void this.aa();
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 
   _pageChange(index: number): void {
@@ -149,16 +130,10 @@ const items = [
 ] as const;
 
 export function MainPageWidget() {
-  const [state] = useState(() => new MainPageState());
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const state = usePageState(() => new MainPageState());
   const [screen] = useState(() => new ScreenUtil(360));
   screen.init();
   ScreenUtil.instance = screen;
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   // The back key never closes the main page: a second press within 2 s leaves the app.
   useBackKey(state.onBack);

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from "react";
 import { MainPageWidget } from "./main_page";
 import { Navigator } from "./platform/navigator";
+import { PageState, usePageState } from "./utils/page_state";
 
 const FADE_MS = 3_000;
 
 /** Fades the start picture in over three seconds, then hands the whole stack to a new main page. */
-class _MyHomeState {
-  mounted = false;
+class _MyHomeState extends PageState {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   initState(): void {
-    this.mounted = true;
+    super.initState();
     // The fade itself is a CSS transition; its completion is this timer, so
     // the hand-over does not depend on the transition running (hidden tabs pause it).
     this.timer = setTimeout(() => this.onCompleted(), FADE_MS);
@@ -23,24 +23,20 @@ class _MyHomeState {
   }
 
   dispose(): void {
-    this.mounted = false;
+    super.dispose();
     clearTimeout(this.timer);
   }
 }
 
 export function SplashPage() {
-  const [state] = useState(() => new _MyHomeState());
+  usePageState(() => new _MyHomeState());
   const [visible, setVisible] = useState(false);
   const img = useRef<HTMLImageElement>(null);
   useEffect(() => {
-    state.initState();
     // Start the fade on the next frame so the transition runs from 0.
     const raf = requestAnimationFrame(() => setVisible(true));
-    return () => {
-      cancelAnimationFrame(raf);
-      state.dispose();
-    };
-  }, [state]);
+    return () => cancelAnimationFrame(raf);
+  }, []);
   return (
     <div style={{ width: "100vw", height: "100vh", background: "#fff", overflow: "hidden" }}>
       <img

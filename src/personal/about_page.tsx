@@ -1,11 +1,12 @@
 import { RightOutline } from "antd-mobile-icons";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { openAdvertisingWebView } from "../home/advertising_web";
 import { isNewer } from "../main_page";
 import { isJsonObject, type JsonObject, type JsonValue } from "../network/json";
 import { Request } from "../network/request";
 import { installedVersion } from "../platform/app";
 import { Navigator, useEntry } from "../platform/navigator";
+import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { AppBarUtils } from "../utils/ui_util";
 import { showUpdateDialog } from "../widget/dialog_update_widget";
@@ -13,35 +14,15 @@ import "./about_page.css";
 
 const text = (v: JsonValue | undefined) => (typeof v === "string" ? v : undefined);
 
-class _AboutPageState {
+class _AboutPageState extends PageState {
   map: JsonObject | undefined;
   latestVersion = "0.0";
   /** Once true it stays so for the page's life. */
   hasNewVersion = false;
-  mounted = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.version;
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this.mounted) return;
-    this.version++;
-    for (const l of this.listeners) l();
-  }
 
   initState(): void {
-    this.mounted = true;
+    super.initState();
     void this.getData();
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 
   getData(): Promise<void> {
@@ -84,13 +65,8 @@ function Row({ label, onTap, trailing }: { label: string; onTap: () => void; tra
 
 /** "关于我们": the announced version, the agreement and policy, the update offer and the service's about text. */
 export function AboutPage() {
-  const [state] = useState(() => new _AboutPageState());
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const state = usePageState(() => new _AboutPageState());
   const entry = useEntry();
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   const back = (
     <button className="about-back" aria-label="返回" onClick={() => Navigator.close(entry)}>

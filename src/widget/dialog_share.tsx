@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { Config } from "../config";
 import { Request } from "../network/request";
 import { Navigator, useEntry } from "../platform/navigator";
 import { Wechat, type WechatScene } from "../platform/wechat";
+import { PageState, usePageState } from "../utils/page_state";
 import { useDragDownToClose } from "./sheet_drag";
 import "./sheets.css";
 
@@ -10,32 +10,12 @@ const TITLE = "栎舟";
 const TRANSACTION = "栎舟有你，吃喝有理。";
 
 /** The share sheet's state: the service's description, and the hand-over to WeChat. */
-export class _DialogShare {
+export class _DialogShare extends PageState {
   description = "";
-  mounted = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.version;
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this.mounted) return;
-    this.version++;
-    for (const l of this.listeners) l();
-  }
 
   initState(): void {
-    this.mounted = true;
+    super.initState();
     void this.getData();
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 
   getData(): Promise<void> {
@@ -67,13 +47,8 @@ const targets: { scene: WechatScene; picture: string; label: string }[] = [
 
 /** "选择使用的应用": shares the service's share page into a WeChat chat or Moments. */
 export function DialogShare() {
-  const [state] = useState(() => new _DialogShare());
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const state = usePageState(() => new _DialogShare());
   const drag = useDragDownToClose(useEntry());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <div className="share-sheet" role="dialog" aria-label="选择使用的应用" {...drag}>

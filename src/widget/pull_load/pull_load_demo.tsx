@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { isJsonObject, type JsonValue, textForm } from "../../network/json";
 import { Request } from "../../network/request";
+import { Stateful, usePageState } from "../../utils/page_state";
 import { ListGridViewState, ListState } from "./list_state";
 import { PullLoadGridViewWidget } from "./pull_load_grid_view_widget";
 import { PullLoadWidget } from "./pull_load_widget";
@@ -32,72 +32,52 @@ function rowsOf(data: JsonValue | undefined): DemoRow[] | undefined {
 }
 
 /** The paging every list page of the app does: one load at a time, replace on refresh, append on more. */
-function demoState<S extends ListState<DemoRow> | ListGridViewState<DemoRow>>(base: S) {
-  const listeners = new Set<() => void>();
-  let version = 0;
-  const state = Object.assign(base, {
-    mounted: false,
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    getSnapshot: () => version,
-    setState(fn?: () => void) {
-      fn?.();
-      if (!state.mounted) return;
-      version++;
-      for (const l of listeners) l();
-    },
+function DemoPaging<TBase extends new () => ListState<DemoRow>>(Base: TBase) {
+  return class DemoState extends Stateful(Base) {
     getData(replace: boolean): Promise<void> {
       return Request.getInstance()
         .post(
           "/Demo/pullLoad",
           (data) => {
             const rows = rowsOf(data);
-            if (!rows || !state.mounted) return;
-            state.setState(() => {
-              if (replace) state.pageItems.splice(0, state.pageItems.length, ...rows);
-              else state.pageItems.push(...rows);
-              state.listControl.hasMore = rows.length >= PAGE_SIZE;
+            if (!rows || !this.mounted) return;
+            this.setState(() => {
+              if (replace) this.pageItems.splice(0, this.pageItems.length, ...rows);
+              else this.pageItems.push(...rows);
+              this.listControl.hasMore = rows.length >= PAGE_SIZE;
             });
           },
-          { params: { page: state.pageIndex, pagesize: PAGE_SIZE } },
+          { params: { page: this.pageIndex, pagesize: PAGE_SIZE } },
         )
         .finally(() => {
-          state.isBusy = false;
+          this.isBusy = false;
         });
-    },
+    }
+
     handleRefresh(): Promise<void> {
-      if (state.isBusy) return Promise.resolve();
-      state.isBusy = true;
-      state.pageIndex = 0;
-      return state.getData(true);
-    },
+      if (this.isBusy) return Promise.resolve();
+      this.isBusy = true;
+      this.pageIndex = 0;
+      return this.getData(true);
+    }
+
     onLoadMore(): void {
-      if (state.isBusy) return;
-      state.isBusy = true;
-      state.pageIndex += 1;
-      void state.getData(false);
-    },
-  });
-  return state;
+      if (this.isBusy) return;
+      this.isBusy = true;
+      this.pageIndex += 1;
+      void this.getData(false);
+    }
+
+    initState(): void {
+      super.initState();
+      this.isBusy = true;
+      void this.getData(true);
+    }
+  };
 }
 
-function useDemoState<S extends ListState<DemoRow> | ListGridViewState<DemoRow>>(make: () => S) {
-  const [state] = useState(() => demoState(make()));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    state.mounted = true;
-    state.initState();
-    state.isBusy = true;
-    void state.getData(true);
-    return () => {
-      state.mounted = false;
-      state.dispose();
-    };
-  }, [state]);
-  return state;
-}
+const DemoListState = DemoPaging(ListState<DemoRow>);
+const DemoGridState = DemoPaging(ListGridViewState<DemoRow>);
 
 export function PullLoadDemoPage({ layout }: { layout: "list" | "grid" }) {
   return (
@@ -111,7 +91,7 @@ export function PullLoadDemoPage({ layout }: { layout: "list" | "grid" }) {
 }
 
 function DemoList() {
-  const state = useDemoState(() => new ListState<DemoRow>());
+  const state = usePageState(() => new DemoListState());
   return (
     <PullLoadWidget
       listControl={state.listControl}
@@ -135,7 +115,7 @@ function DemoList() {
 }
 
 function DemoGrid() {
-  const state = useDemoState(() => new ListGridViewState<DemoRow>());
+  const state = usePageState(() => new DemoGridState());
   return (
     <PullLoadGridViewWidget
       listControl={state.listControl}
