@@ -1,11 +1,11 @@
 import { PrefKeys } from "../../db/data_utils";
 import { WithdrawalModel } from "../../model/withdrawal_model";
-import { Request } from "../../network/request";
 import { Preferences } from "../../platform/preferences";
 import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { ListState, PullLoadWidget } from "../../widget/pull_load";
 import { CentreTitleBar } from "../centre_title_bar";
+import { loadWholeList, reloadWholeList } from "../whole_list";
 import "./account.css";
 
 class _WithdrawalRecordPageState extends Stateful(ListState<WithdrawalModel>) {
@@ -18,30 +18,19 @@ class _WithdrawalRecordPageState extends Stateful(ListState<WithdrawalModel>) {
 
   async getData(): Promise<void> {
     const uid = Preferences.getString(PrefKeys.uid);
-    await Request.getInstance().post(
+    await loadWholeList(
+      this,
       "/Home/Api/cashOutRecode",
-      (data) => {
-        if (!Array.isArray(data)) throw new TypeError("withdrawal records are not a list");
-        const records = data.map((item) => WithdrawalModel.fromJSON(item));
-        this.setState(() => {
-          this.records = records;
-          this.listControl.listItems = records;
-          this.listControl.hasMore = false;
-          this.isBusy = false;
-        });
+      { user_id: uid },
+      (item) => WithdrawalModel.fromJSON(item),
+      "withdrawal records",
+      (records) => {
+        this.records = records;
       },
-      { params: { user_id: uid } },
     );
   }
 
-  handleRefresh = async (): Promise<void> => {
-    if (this.isBusy) return;
-    this.isBusy = true;
-    // Settles after a failure too: the pull is freed so that the user can try again.
-    void this.getData().then(() => {
-      this.isBusy = false;
-    });
-  };
+  handleRefresh = (): Promise<void> => reloadWholeList(this);
 
   onLoadMore = (): void => {
     void this.handleRefresh();

@@ -1,11 +1,11 @@
 import { PrefKeys } from "../../db/data_utils";
 import { CouponModel } from "../../model/coupon_model";
-import { Request } from "../../network/request";
 import { Navigator } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { ListState, PullLoadWidget } from "../../widget/pull_load";
+import { loadWholeList, reloadWholeList } from "../whole_list";
 import { couponLook } from "./coupon_look";
 
 const loadDetailPage = () => import("./coupon_detail_page").then((m) => m.CouponDetailPage);
@@ -26,30 +26,19 @@ class _CouponPage extends Stateful(ListState<CouponModel>) {
 
   async getData(): Promise<void> {
     const uid = Preferences.getString(PrefKeys.uid);
-    await Request.getInstance().post(
+    await loadWholeList(
+      this,
       "/Home/Api/myTicket",
-      (data) => {
-        if (!Array.isArray(data)) throw new TypeError("coupons are not a list");
-        const coupons = data.map((item) => CouponModel.fromJSON(item));
-        this.setState(() => {
-          this.coupons = coupons;
-          this.listControl.listItems = coupons;
-          this.listControl.hasMore = false;
-          this.isBusy = false;
-        });
+      { user_id: uid, status: this.index },
+      (item) => CouponModel.fromJSON(item),
+      "coupons",
+      (coupons) => {
+        this.coupons = coupons;
       },
-      { params: { user_id: uid, status: this.index } },
     );
   }
 
-  handleRefresh = async (): Promise<void> => {
-    if (this.isBusy) return;
-    this.isBusy = true;
-    // Settles after a failure too: the pull is freed so that the user can try again.
-    void this.getData().then(() => {
-      this.isBusy = false;
-    });
-  };
+  handleRefresh = (): Promise<void> => reloadWholeList(this);
 
   onLoadMore = (): void => {
     void this.handleRefresh();
