@@ -1,37 +1,9 @@
-import { ServiceModel } from "../model/service_mode";
-import { Request } from "../network/request";
-import { PageState, usePageState } from "../utils/page_state";
+import { usePageState } from "../utils/page_state";
 import { CentreTitleBar } from "./centre_title_bar";
-import { hotlineLink, hotlineText, makePhoneCall } from "./hotline";
+import { HotlinePageState, hotlineText } from "./hotline";
 import "./service_pages.css";
 
-class _AdvertisingPagePageState extends PageState {
-  serviceModel = ServiceModel.initial();
-
-  initState(): void {
-    super.initState();
-    void this.getServiceData();
-  }
-
-  async getServiceData(): Promise<void> {
-    await Request.getInstance().post("/Home/Api/service", (data) => {
-      const model = ServiceModel.fromJSON(data);
-      this.setState(() => {
-        this.serviceModel = model;
-      });
-    });
-  }
-
-  callHotline = (): void => {
-    void this._makePhoneCall(hotlineLink(this.serviceModel.service_tel)).catch((e: Error) =>
-      console.warn(e.message),
-    );
-  };
-
-  async _makePhoneCall(url: string): Promise<void> {
-    await makePhoneCall(url);
-  }
-}
+class _AdvertisingPagePageState extends HotlinePageState {}
 
 /** 我要投放广告: placing an advertisement is not open yet; the hotline is. */
 export function AdvertisingPage() {

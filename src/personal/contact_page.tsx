@@ -1,47 +1,19 @@
 import type { ReactNode } from "react";
-import { ServiceModel } from "../model/service_mode";
-import { Request } from "../network/request";
 import { Navigator } from "../platform/navigator";
-import { PageState, usePageState } from "../utils/page_state";
+import { usePageState } from "../utils/page_state";
 import { NetworkImage } from "../widget/network_image";
 import { CentreTitleBar } from "./centre_title_bar";
 import { ChatPage } from "./chat_page";
-import { hotlineLink, hotlineText, makePhoneCall } from "./hotline";
+import { HotlinePageState, hotlineText } from "./hotline";
 import "./service_pages.css";
 
 /** The kind of a contact card: 1 shows a network icon and a blue subtitle, any other an asset icon. */
 type CardKind = number;
 
-class _CustomerServicePageState extends PageState {
-  serviceModel = ServiceModel.initial();
-
-  initState(): void {
-    super.initState();
-    void this.getServiceData();
-  }
-
-  async getServiceData(): Promise<void> {
-    await Request.getInstance().post("/Home/Api/service", (data) => {
-      const model = ServiceModel.fromJSON(data);
-      this.setState(() => {
-        this.serviceModel = model;
-      });
-    });
-  }
-
-  callHotline = (): void => {
-    void this._makePhoneCall(hotlineLink(this.serviceModel.service_tel)).catch((e: Error) =>
-      console.warn(e.message),
-    );
-  };
-
+class _CustomerServicePageState extends HotlinePageState {
   openChat = (): void => {
     void Navigator.push(<ChatPage serviceModel={this.serviceModel} />);
   };
-
-  async _makePhoneCall(url: string): Promise<void> {
-    await makePhoneCall(url);
-  }
 
   addItem(icon: unknown, title: string, subtitle: string, kind: CardKind): ReactNode {
     const network = kind === 1;
