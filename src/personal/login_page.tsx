@@ -11,13 +11,10 @@ import { DeviceUtils } from "../utils/screen_util";
 import { BlankToolBarModel, BlankToolBarTool } from "../widget/blank_tool_bar";
 import { showNetLoadingDialog } from "../widget/net_loading_dialog";
 import { TextEditingController, TextField } from "../widget/text_field";
-import { TimerButton } from "../widget/timer_button";
 import { PasswordSettingPage } from "./password_setting_page";
 import { PerfectInfoPage } from "./perfect_info_page";
-import { SmsCode } from "./sms_code";
+import { SmsCode, SmsCodeButton } from "./sms_code";
 import "./login.css";
-
-const brandBlue = { color: "var(--brand-blue)" };
 
 /** What a sign-in answer must hold before anything of it is stored. */
 interface SoundSignIn {
@@ -205,15 +202,7 @@ export function LoginPage() {
                 type={code ? "text" : "password"}
                 inputMode={code ? "numeric" : "text"}
               />
-              {code && (
-                <TimerButton
-                  countdown={60}
-                  enabled
-                  activeStyle={brandBlue}
-                  disableStyle={brandBlue}
-                  onTapCallback={state.sendCode}
-                />
-              )}
+              {code && <SmsCodeButton onTap={state.sendCode} />}
             </div>
             <div className="login-divider" />
             {code && (

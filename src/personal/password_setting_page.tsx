@@ -5,12 +5,9 @@ import { Toast } from "../platform/toast";
 import { PageState, usePageState } from "../utils/page_state";
 import { AppBarUtils } from "../utils/ui_util";
 import { TextEditingController, TextField } from "../widget/text_field";
-import { TimerButton } from "../widget/timer_button";
-import { SmsCode } from "./sms_code";
+import { SmsCode, SmsCodeButton } from "./sms_code";
 import { BackImageButton, TitleAction } from "./title_bar";
 import "./forms.css";
-
-const brandBlue = { color: "var(--brand-blue)" };
 
 /** What the two variants of the page differ in. */
 const variants = {
@@ -122,13 +119,7 @@ export function PasswordSettingPage({ type }: { type: string }) {
           <TextField controller={state.phoneController} placeholder="请输入手机号" autoFocus />,
           <>
             <img className="form-vline" src="images/line_gray_img.png" alt="" />
-            <TimerButton
-              countdown={60}
-              enabled
-              activeStyle={brandBlue}
-              disableStyle={brandBlue}
-              onTapCallback={state.sendCode}
-            />
+            <SmsCodeButton onTap={state.sendCode} />
           </>,
         )}
         {row("验证码", <TextField controller={state.codeController} placeholder="请输入验证码" />)}

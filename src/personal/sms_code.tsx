@@ -1,7 +1,10 @@
 import { Request } from "../network/request";
 import { Toast } from "../platform/toast";
+import { TimerButton } from "../widget/timer_button";
 
-/** Asks the service to text a sign-in code to a phone, one request at a time: a second tap while it runs sends nothing. */
+const brandBlue = { color: "var(--brand-blue)" };
+
+/** Asks the service to text a code to a phone, one request at a time: a second tap while it runs sends nothing. */
 export class SmsCode {
   private sending = false;
 
@@ -19,4 +22,17 @@ export class SmsCode {
         this.sending = false;
       });
   }
+}
+
+/** "获取验证码" of the sign-in and password pages: a 60-second countdown in the brand blue. */
+export function SmsCodeButton({ onTap }: { onTap: () => void }) {
+  return (
+    <TimerButton
+      countdown={60}
+      enabled
+      activeStyle={brandBlue}
+      disableStyle={brandBlue}
+      onTapCallback={onTap}
+    />
+  );
 }
