@@ -1,6 +1,5 @@
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { openAdvertisingWebView } from "../home/advertising_web";
 import { isNewer } from "../main_page";
 import { isJsonObject, type JsonObject, type JsonValue } from "../network/json";
 import { Request } from "../network/request";
@@ -9,6 +8,7 @@ import { Navigator, useEntry } from "../platform/navigator";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { AppBarUtils } from "../utils/ui_util";
+import { openPrivacyPolicy, openUserAgreement } from "../widget/agreement_links";
 import { showUpdateDialog } from "../widget/dialog_update_widget";
 import "./about_page.css";
 
@@ -86,17 +86,9 @@ export function AboutPage() {
           <img src="images/logo_img.png" alt="栎舟" />
           <div>{`栎舟${state.latestVersion}`}</div>
         </div>
-        <Row
-          label="用户协议"
-          trailing={arrow}
-          onTap={() => openAdvertisingWebView(`${Request.baseUrl}/Home/Api/protocol`, "用户协议")}
-        />
+        <Row label="用户协议" trailing={arrow} onTap={openUserAgreement} />
         <div className="about-divider" />
-        <Row
-          label="隐私政策"
-          trailing={arrow}
-          onTap={() => openAdvertisingWebView(`${Request.baseUrl}/Home/Api/privacyPolicy`, "隐私条款")}
-        />
+        <Row label="隐私政策" trailing={arrow} onTap={openPrivacyPolicy} />
         <div className="about-divider" />
         <Row
           label="版本更新"

@@ -1,6 +1,5 @@
 import { useEffect } from "react";
 import { DataUtils } from "../db/data_utils";
-import { openAdvertisingWebView } from "../home/advertising_web";
 import { isJsonInteger, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from "../network/json";
 import { Request } from "../network/request";
 import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
@@ -8,6 +7,7 @@ import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
+import { openPrivacyPolicy, openUserAgreement } from "../widget/agreement_links";
 import { BlankToolBarModel, BlankToolBarTool } from "../widget/blank_tool_bar";
 import { showNetLoadingDialog } from "../widget/net_loading_dialog";
 import { TextEditingController, TextField } from "../widget/text_field";
@@ -231,16 +231,10 @@ export function LoginPage() {
           </button>
           <p className="login-agreement">
             登录即表示同意{" "}
-            <span
-              role="link"
-              onClick={() => openAdvertisingWebView(`${Request.baseUrl}/Home/Api/protocol`, "用户协议")}
-            >
+            <span role="link" onClick={openUserAgreement}>
               {"用户协议 | "}
             </span>
-            <span
-              role="link"
-              onClick={() => openAdvertisingWebView(`${Request.baseUrl}/Home/Api/privacyPolicy`, "隐私条款")}
-            >
+            <span role="link" onClick={openPrivacyPolicy}>
               隐私条款
             </span>
           </p>

@@ -1,9 +1,8 @@
 import { PrefKeys } from "../db/data_utils";
-import { openAdvertisingWebView } from "../home/advertising_web";
-import { Request } from "../network/request";
 import { exitApp } from "../platform/app";
 import { Navigator, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
+import { openPrivacyPolicy, openUserAgreement } from "./agreement_links";
 import "./dialogs.css";
 
 /** Asks, before first use, for agreement to the user agreement and the privacy policy. */
@@ -15,19 +14,11 @@ export function DialogUserAgreementWidget() {
       <p className="greeting">尊敬的栎舟用户：</p>
       <p className="body">
         欢迎使用“栎舟”！我们非常重视您的个人信息和隐私保护，在您使用“栎舟”服务之前，请仔细阅读
-        <span
-          className="link"
-          role="link"
-          onClick={() => openAdvertisingWebView(`${Request.baseUrl}/Home/Api/protocol`, "用户协议")}
-        >
+        <span className="link" role="link" onClick={openUserAgreement}>
           《用户协议》
         </span>
         和
-        <span
-          className="link"
-          role="link"
-          onClick={() => openAdvertisingWebView(`${Request.baseUrl}/Home/Api/privacyPolicy`, "隐私条款")}
-        >
+        <span className="link" role="link" onClick={openPrivacyPolicy}>
           《隐私政策》
         </span>
         {
