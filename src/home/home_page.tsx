@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from "react";
+import { memo, useEffect } from "react";
 import { Config } from "../config";
 import { DataUtils, PrefKeys } from "../db/data_utils";
 import { HomeModel } from "../model/home_model";
@@ -11,6 +11,7 @@ import { Preferences } from "../platform/preferences";
 import { Toast } from "../platform/toast";
 import { safeWebUrl } from "../platform/web_view";
 import { Wechat } from "../platform/wechat";
+import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { NetworkImage } from "../widget/network_image";
 import { ListGridViewState, PullLoadGridViewWidget } from "../widget/pull_load";
@@ -30,38 +31,21 @@ const PAGE_SIZE = 20;
 export const cityLabel = Config.serviceCityName.replace(/市$/, "");
 export const otherCityToast = `非${Config.serviceCityName}地区不能答题`;
 
-export class _HomePageState extends ListGridViewState<ShopModel> {
+export class _HomePageState extends Stateful(ListGridViewState<ShopModel>) {
   homeModel: HomeModel | undefined;
   lastLatLng: LatLng | undefined;
   bannerFadeController: BannerFadeController | undefined;
   isRefresh = true;
-  mounted = false;
   /** Each refresh starts a new generation; answers of an older one are dropped. */
   private generation = 0;
   private latestLoad = 0;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   get bannerOpacity(): number {
     return bannerOpacityOf(this.bannerFadeController?.value ?? 0);
   }
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.version;
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this.mounted) return;
-    this.version++;
-    for (const l of this.listeners) l();
-  }
-
   override initState(): void {
     super.initState();
-    this.mounted = true;
     Wechat.register(Config.wechatAppId, Config.wechatUniversalLink).catch((e) =>
       console.warn("WeChat registration failed:", e instanceof Error ? e.message : e),
     );
@@ -74,7 +58,6 @@ export class _HomePageState extends ListGridViewState<ShopModel> {
   }
 
   override dispose(): void {
-    this.mounted = false;
     this.bannerFadeController?.dispose();
     super.dispose();
   }
@@ -222,17 +205,12 @@ const ShopTile = memo(function ShopTile({
 
 /** The home tab: the city, "提现", the carousel and the grid of shops. */
 export function HomePage() {
-  const [state] = useState(() => new _HomePageState());
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const state = usePageState(() => new _HomePageState());
   useEffect(() => {
-    state.initState();
     // The shop page is the feed's next step: fetch it once the first screen is up.
     const idle = setTimeout(() => void loadShopInfoPage(), 1_500);
-    return () => {
-      clearTimeout(idle);
-      state.dispose();
-    };
-  }, [state]);
+    return () => clearTimeout(idle);
+  }, []);
 
   const W = DeviceUtils.sreenWidth();
   const C = 0.368 * W;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useRef, useState } from "react";
 import { Config } from "../config";
 import { DataUtils, PrefKeys } from "../db/data_utils";
 import { AnswerResultModel } from "../model/answer_result_model";
@@ -12,6 +12,7 @@ import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/n
 import { Preferences } from "../platform/preferences";
 import { Toast } from "../platform/toast";
 import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
+import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { showMapDialog } from "../widget/dialog_map_widget";
 import { showWinningDialog } from "../widget/dialog_winning_widget";
@@ -31,7 +32,7 @@ import "./shop_info_page.css";
 const loadLoginPage = () => import("../personal/login_page").then((m) => m.LoginPage);
 
 /** One shop: its advertisement, its card with call and navigation, and its quiz. */
-class _ShopInfoPageState {
+class _ShopInfoPageState extends PageState {
   readonly id: string;
   shopDetail = new ShopBaseModel();
   lastResult = new AnswerResultModel();
@@ -41,39 +42,24 @@ class _ShopInfoPageState {
   penaltyTimer: ReturnType<typeof setInterval> | undefined;
   videoController: VideoPlayerController | undefined;
   videoInitialized = false;
-  mounted = false;
   /** An answer is on its way: a second tap sends nothing until its reply has been handled. */
   private answering = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     id: string,
     private readonly entry: EntryHandle,
   ) {
+    super();
     this.id = id;
   }
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.version;
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this.mounted) return;
-    this.version++;
-    for (const l of this.listeners) l();
-  }
-
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this.getData();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.videoController?.dispose();
     this.videoController = undefined;
     this._cancelTimer();
@@ -242,12 +228,7 @@ const icons: Record<Exclude<RowState, "neutral">, string> = { right: "✓", wron
 
 export function ShopInfoPage({ id }: { id: string }) {
   const entry = useEntry();
-  const [state] = useState(() => new _ShopInfoPageState(id, entry));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new _ShopInfoPageState(id, entry));
   useBackKey(state.close);
 
   // The list ends with room as tall as the quiz card pinned over it, so its end can be scrolled clear.
