@@ -138,9 +138,17 @@ test("the banners open a shop, a web page and the picture viewer by their type",
   await page.goBack();
   await expect(page.getByRole("heading", { name: "详情" })).toHaveCount(0);
 
-  // Autoplay: the next banner after 3 s.
-  await page.clock.runFor(3_100);
-  await expect(current).toHaveAttribute("aria-label", "横幅2");
+  // Autoplay: the next banner after 3 s. Swiper waits for its move's CSS
+  // transition, which runs in real time, so the clock goes on in steps.
+  const autoplayTo = (label: string) =>
+    expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return current.getAttribute("aria-label");
+      })
+      .toBe(label);
+  await page.clock.runFor(2_600);
+  await autoplayTo("横幅2");
   await expect(page.locator(".home-banner-dot").nth(1)).toHaveClass(/current/);
   await current.tap();
   await expect(page.getByRole("heading", { name: "活动" })).toBeVisible();
@@ -148,8 +156,8 @@ test("the banners open a shop, a web page and the picture viewer by their type",
   await page.goBack();
   await expect(page.getByRole("heading", { name: "活动" })).toHaveCount(0);
 
-  await page.clock.runFor(3_100);
-  await expect(current).toHaveAttribute("aria-label", "横幅3");
+  await page.clock.runFor(2_600);
+  await autoplayTo("横幅3");
   await current.tap();
   await expect(page.getByRole("heading", { name: "详情" })).toBeVisible();
   await expect(page.locator(".big-picture img")).toHaveAttribute("src", /\/static\/banner\/poster\.png$/);
