@@ -43,7 +43,7 @@ test("a picture banner opens the viewer: double taps zoom by 1.2 each, a pinch n
   await pastSplash(page);
   await page.locator(".swiper-slide-active .home-banner-page").tap();
   await expect(page.getByRole("heading", { name: "详情" })).toBeVisible();
-  const picture = page.locator(".big-picture img");
+  const picture = page.locator(".big-picture > img:not(.big-picture-default)");
   await expect(picture).toHaveAttribute("data-phase", "loaded");
   const box = (await picture.boundingBox())!;
   // Full width, in its own proportions (the poster is 2:3).
