@@ -160,7 +160,10 @@ test("the banners open a shop, a web page and the picture viewer by their type",
   await autoplayTo("横幅3");
   await current.tap();
   await expect(page.getByRole("heading", { name: "详情" })).toBeVisible();
-  await expect(page.locator(".big-picture > img:not(.big-picture-default)")).toHaveAttribute("src", /\/static\/banner\/poster\.png$/);
+  await expect(page.locator(".big-picture > img:not(.big-picture-default)")).toHaveAttribute(
+    "src",
+    /\/static\/banner\/poster\.png$/,
+  );
   expect(await standIn.calls("/Home/Api/shopDetail")).toHaveLength(1);
 });
 
