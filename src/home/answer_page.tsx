@@ -1,7 +1,7 @@
 import { md5 } from "js-md5";
 import type { CSSProperties, ReactNode } from "react";
 import { Config } from "../config";
-import { PrefKeys } from "../db/data_utils";
+import { DataUtils, PrefKeys } from "../db/data_utils";
 import { AnswerModel, parseWholeNumber } from "../model/answer_model";
 import { AnswerResultModel } from "../model/answer_result_model";
 import { ModelError } from "../model/json_fields";
@@ -96,7 +96,7 @@ export class _AnswerPageState extends PageState {
   }
 
   getData(): Promise<void> {
-    const uid = Preferences.getString(PrefKeys.uid);
+    const uid = DataUtils.uid();
     return Request.getInstance().post(
       "/Home/Api/raceInfo",
       (data) => {
@@ -130,7 +130,7 @@ export class _AnswerPageState extends PageState {
         if (!this.mounted) return;
         onList(questionsOf(data));
       },
-      { params: { user_id: Preferences.getString(PrefKeys.uid), location: this._location() } },
+      { params: { user_id: DataUtils.uid(), location: this._location() } },
     );
   }
 
@@ -223,7 +223,7 @@ export class _AnswerPageState extends PageState {
   }
 
   subjectFinish(): Promise<void> {
-    const uid = Preferences.getString(PrefKeys.uid);
+    const uid = DataUtils.uid();
     const time = String(this.elapsedSeconds);
     if (uid === undefined) return Promise.resolve();
     const sign = this.generateMd5(uid + time + Config.raceSignKey);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
-import { PrefKeys } from "../db/data_utils";
+import { DataUtils, PrefKeys } from "../db/data_utils";
 import type { ServiceModel } from "../model/service_mode";
 import { FROM_SERVICE, FROM_USER, ServiceRecordModel } from "../model/service_record_model";
 import type { JsonValue } from "../network/json";
@@ -51,7 +51,7 @@ class _ChatPageState extends PageState {
   }
 
   async getServiceRecordData(): Promise<void> {
-    const uid = Preferences.getString(PrefKeys.uid);
+    const uid = DataUtils.uid();
     await Request.getInstance().post("/Home/Api/service_record", (data) => this.showList(data), {
       params: { user_id: uid },
     });
@@ -59,7 +59,7 @@ class _ChatPageState extends PageState {
 
   /** `onFailed` hears a send that the service did not take: refused, or lost on the way. */
   async sendMessage(content: string, onFailed?: () => void): Promise<void> {
-    const uid = Preferences.getString(PrefKeys.uid);
+    const uid = DataUtils.uid();
     await Request.getInstance().post("/Home/Api/sendToService", (data) => this.showList(data), {
       params: { user_id: uid, content },
       errorCallBack: () => onFailed?.(),

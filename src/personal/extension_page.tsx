@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Config } from "../config";
-import { PrefKeys } from "../db/data_utils";
+import { DataUtils, PrefKeys } from "../db/data_utils";
 import { ExtendModel } from "../model/extend_model";
 import { asObject, objectArray } from "../model/json_fields";
 import { isJsonNumber, type JsonValue } from "../network/json";
@@ -42,7 +42,7 @@ class _ExtendPageState extends PageState {
   }
 
   async getData(): Promise<void> {
-    const uid = Preferences.getString(PrefKeys.uid);
+    const uid = DataUtils.uid();
     // Shown from the next rebuild on, the one of the accepted answer.
     this.headUrl = Preferences.getString(PrefKeys.head);
     await Request.getInstance().post("/Home/Api/myExtension", (data) => this.accept(data), {

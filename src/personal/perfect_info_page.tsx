@@ -1,8 +1,7 @@
 import { useEffect, useState } from "react";
-import { PrefKeys } from "../db/data_utils";
+import { DataUtils } from "../db/data_utils";
 import { Request } from "../network/request";
 import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
-import { Preferences } from "../platform/preferences";
 import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";
 import { PageState, usePageState } from "../utils/page_state";
@@ -31,7 +30,7 @@ class _PerfectInfoPageState extends PageState {
     }
     if (this.saving) return;
     this.saving = true;
-    const uid = Preferences.getString(PrefKeys.uid);
+    const uid = DataUtils.uid();
     void Request.getInstance()
       .post(
         "/Home/Api/setLoginPwd",

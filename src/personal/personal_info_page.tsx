@@ -79,7 +79,7 @@ class _PersonalInfoPageState extends PageState {
   }
 
   getUserInfo(): Promise<void> {
-    this.uid = Preferences.getString(PrefKeys.uid);
+    this.uid = DataUtils.uid();
     return Request.getInstance().post(
       "/Home/Api/personal",
       (data) => {
@@ -133,7 +133,7 @@ class _PersonalInfoPageState extends PageState {
     const head = file
       ? { file: new Blob([file], { type: "application/octet-stream" }), filename: file.name }
       : "";
-    const params = { user_id: Preferences.getString(PrefKeys.uid), nickname: this.editedNickname, head };
+    const params = { user_id: DataUtils.uid(), nickname: this.editedNickname, head };
     void Request.getInstance()
       .post(
         "/Home/Api/updateUserInfo",

@@ -58,7 +58,7 @@ class _PersonalPageState extends Stateful(ListState<number>) {
   }
 
   async getUserInfo(): Promise<void> {
-    const uid = Preferences.getString(PrefKeys.uid);
+    const uid = DataUtils.uid();
     if (uid === undefined) {
       console.warn("The personal tab has no user id to load");
       return;

@@ -1,8 +1,7 @@
-import { PrefKeys } from "../../db/data_utils";
+import { DataUtils } from "../../db/data_utils";
 import { AccountModel } from "../../model/account_model";
 import { Request } from "../../network/request";
 import { Navigator } from "../../platform/navigator";
-import { Preferences } from "../../platform/preferences";
 import { PageState, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { CentreTitleAction, CentreTitleBar } from "../centre_title_bar";
@@ -19,7 +18,7 @@ class _AccountManagePageState extends PageState {
   }
 
   _fetchData(): Promise<void> {
-    const uid = Preferences.getString(PrefKeys.uid);
+    const uid = DataUtils.uid();
     return Request.getInstance().post(
       "/Home/Api/myIncome",
       (data) => {

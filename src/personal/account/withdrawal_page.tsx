@@ -1,4 +1,4 @@
-import { PrefKeys } from "../../db/data_utils";
+import { DataUtils, PrefKeys } from "../../db/data_utils";
 import { UserModel } from "../../model/user_model";
 import { Request } from "../../network/request";
 import { type EntryHandle, Navigator, useEntry } from "../../platform/navigator";
@@ -48,7 +48,7 @@ class _WithdrawalPageState extends PageState {
   };
 
   getUserInfo(): Promise<void> {
-    const uid = Preferences.getString(PrefKeys.uid);
+    const uid = DataUtils.uid();
     return Request.getInstance().post(
       "/Home/Api/personal",
       (data) => {
@@ -95,7 +95,7 @@ class _WithdrawalPageState extends PageState {
           Navigator.close(this.entry, "refresh");
           this.setState();
         },
-        { params: { user_id: Preferences.getString(PrefKeys.uid), money: amount } },
+        { params: { user_id: DataUtils.uid(), money: amount } },
       )
       .then(() => {
         this._sending = false;

@@ -1,6 +1,5 @@
-import { PrefKeys } from "../../db/data_utils";
+import { DataUtils } from "../../db/data_utils";
 import { WithdrawalModel } from "../../model/withdrawal_model";
-import { Preferences } from "../../platform/preferences";
 import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { ListState, PullLoadWidget } from "../../widget/pull_load";
@@ -17,7 +16,7 @@ class _WithdrawalRecordPageState extends Stateful(ListState<WithdrawalModel>) {
   }
 
   async getData(): Promise<void> {
-    const uid = Preferences.getString(PrefKeys.uid);
+    const uid = DataUtils.uid();
     await loadWholeList(
       this,
       "/Home/Api/cashOutRecode",

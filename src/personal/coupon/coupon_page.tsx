@@ -1,7 +1,6 @@
-import { PrefKeys } from "../../db/data_utils";
+import { DataUtils } from "../../db/data_utils";
 import { CouponModel } from "../../model/coupon_model";
 import { Navigator } from "../../platform/navigator";
-import { Preferences } from "../../platform/preferences";
 import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { ListState, PullLoadWidget } from "../../widget/pull_load";
@@ -25,7 +24,7 @@ class _CouponPage extends Stateful(ListState<CouponModel>) {
   }
 
   async getData(): Promise<void> {
-    const uid = Preferences.getString(PrefKeys.uid);
+    const uid = DataUtils.uid();
     await loadWholeList(
       this,
       "/Home/Api/myTicket",
