@@ -17,7 +17,16 @@ export interface Override {
   data?: unknown;
   errcode?: unknown;
   msg?: string;
+  /** Alias of holdHeaders. */
   delay?: number;
+  /** Holds the status line back this long after the handler ran: past 5 s the phone times out, the work is done. */
+  holdHeaders?: number;
+  /** Sends the headers, then holds the body back this long. */
+  holdBody?: number;
+  /** Closes the connection without an answer; the handler does not run. */
+  drop?: boolean;
+  /** Content type of a raw body. */
+  type?: string;
   status?: number;
   raw?: string;
   bodyText?: string;
@@ -152,6 +161,17 @@ export async function platformCalls(page: Page, kind: string): Promise<Record<st
   );
 }
 
+/**
+ * Waits until a page that has just opened takes touches: for its first moments
+ * it lets none through, so that a double tap does not land on it. Raw touches
+ * (CDP, page.touchscreen) do not wait for that as locator taps do.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => (a as CSSAnimation).animationName !== "nav-settle"),
+  );
+}
+
 /** A one-finger drag through CDP: Playwright has no touch drag of its own. */
 export async function touchDrag(
   page: Page,
@@ -159,6 +179,7 @@ export async function touchDrag(
   to: { x: number; y: number },
   steps = 12,
 ): Promise<void> {
+  await pageSettled(page);
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pastSplash, test } from "./fixtures";
+import { expect, pageSettled, pastSplash, test } from "./fixtures";
 
 const poster = {
   banner: [
@@ -12,6 +12,7 @@ const scale = (page: Page) => page.locator(".zoom-content").getAttribute("data-s
 
 /** Two fingers from `from` apart to `to` apart, about the centre (x, y). */
 async function pinch(page: Page, x: number, y: number, from: number, to: number) {
+  await pageSettled(page);
   const cdp = await page.context().newCDPSession(page);
   const points = (d: number) => [
     { x: x - d / 2, y, id: 1 },
@@ -29,6 +30,7 @@ async function pinch(page: Page, x: number, y: number, from: number, to: number)
 }
 
 async function doubleTap(page: Page, x: number, y: number) {
+  await pageSettled(page);
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
 }

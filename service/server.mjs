@@ -116,16 +116,35 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
   const log = [];
   let overrides = [];
 
+  /**
+   * Writes an answer. `holdHeaders` keeps the status line back (past the
+   * phone's 5 s connect time-out that is a lost answer: the work is done, the
+   * phone never hears of it); `holdBody` sends the headers and keeps the body
+   * back; `drop` closes the connection without a word.
+   */
   async function answer(res, out) {
-    if (out.delay) await sleep(out.delay);
-    const status = out.status ?? 200;
-    if (out.raw !== undefined) {
-      res.writeHead(status, { ...cors, "Content-Type": out.type ?? "application/json; charset=utf-8" });
-      res.end(out.raw);
+    if (out.holdHeaders) await sleep(out.holdHeaders);
+    if (out.drop) {
+      res.socket?.destroy();
       return;
     }
-    res.writeHead(status, { ...cors, "Content-Type": "application/json; charset=utf-8" });
-    res.end(typeof out.bodyText === "string" ? out.bodyText : JSON.stringify(out.body));
+    const status = out.status ?? 200;
+    const type =
+      out.raw !== undefined
+        ? (out.type ?? "application/json; charset=utf-8")
+        : "application/json; charset=utf-8";
+    res.writeHead(status, { ...cors, "Content-Type": type });
+    const body =
+      out.raw !== undefined
+        ? out.raw
+        : typeof out.bodyText === "string"
+          ? out.bodyText
+          : JSON.stringify(out.body);
+    if (out.holdBody) {
+      res.flushHeaders();
+      await sleep(out.holdBody);
+    }
+    res.end(body);
   }
 
   function takeOverride(p) {
@@ -137,14 +156,34 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
     return o;
   }
 
+  /**
+   * Whether an override stands for the service itself answering: a refusal,
+   * a failed status, a body of its own or a dropped connection never reach the
+   * path's handler, so a refused call does none of its work, as at a real service.
+   */
+  function bypassesHandler(o) {
+    return (
+      o.raw !== undefined ||
+      o.drop === true ||
+      o.status !== undefined ||
+      o.bodyText !== undefined ||
+      (o.errcode !== undefined && o.errcode !== 0) ||
+      o.data !== undefined
+    );
+  }
+
   function fromOverride(o, real) {
-    if (o.raw !== undefined) return { raw: o.raw, status: o.status, delay: o.delay, type: o.type };
+    const hold = { holdHeaders: o.holdHeaders ?? o.delay, holdBody: o.holdBody, drop: o.drop };
+    if (o.raw !== undefined) return { raw: o.raw, status: o.status, type: o.type, ...hold };
     if (o.errcode !== undefined || o.msg !== undefined || o.data !== undefined || o.bodyText !== undefined) {
-      const body = { errcode: o.errcode ?? 0, msg: o.msg ?? "成功" };
+      const body = { errcode: o.errcode ?? 0 };
+      if (o.msg !== undefined) body.msg = o.msg;
+      else if ((o.errcode ?? 0) === 0) body.msg = "成功";
       if (o.data !== undefined) body.data = o.data;
-      return { body, bodyText: o.bodyText, status: o.status, delay: o.delay };
+      return { body, bodyText: o.bodyText, status: o.status, ...hold };
     }
-    return { ...real, status: o.status ?? real.status, delay: o.delay };
+    if (o.status !== undefined) return { raw: o.raw ?? "", status: o.status, type: "text/plain", ...hold };
+    return { ...real, ...hold };
   }
 
   const server = http.createServer(async (req, res) => {
@@ -182,7 +221,7 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
         const handler = api.posts.get(sub);
         const override = takeOverride(sub);
         let real;
-        if (handler && (!override || override.raw === undefined)) {
+        if (handler && !(override && bypassesHandler(override))) {
           real = await handler({ fields, files, state, url, origin: originOf(req) });
         } else real = handler ? {} : { status: 404, raw: "Not Found", type: "text/plain" };
         await answer(res, override ? fromOverride(override, real) : real);
@@ -192,12 +231,15 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
         const handler = api.gets.get(p);
         if (handler) {
           const override = takeOverride(p);
-          const out = await handler({
-            url,
-            state,
-            query: Object.fromEntries(url.searchParams),
-            origin: originOf(req),
-          });
+          const out =
+            override && bypassesHandler(override)
+              ? {}
+              : await handler({
+                  url,
+                  state,
+                  query: Object.fromEntries(url.searchParams),
+                  origin: originOf(req),
+                });
           await answer(res, override ? fromOverride(override, out) : out);
           return;
         }

@@ -67,16 +67,15 @@ export class MainPageState extends PageState {
       this._pageChange(0);
       return;
     }
-    void DataUtils.isLogin().then((signedIn) => {
-      if (signedIn) this._pageChange(index);
-      else void this._login(index);
+    void Navigator.opening(async () => {
+      if (await DataUtils.isLogin()) this._pageChange(index);
+      else await this._login(index);
     });
   }
 
   async _login(index: number): Promise<void> {
     const LoginPage = await loadLoginPage();
-    const result = await Navigator.push(<LoginPage />);
-    this._pageChange(result === "refresh" ? index : 0);
+    void Navigator.push(<LoginPage />).then((result) => this._pageChange(result === "refresh" ? index : 0));
   }
 
   onBack = (): void => {

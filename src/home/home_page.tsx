@@ -141,8 +141,13 @@ export class _HomePageState extends Stateful(ListGridViewState<ShopModel>) {
 
   /** A tile opens its shop; coming back with "refresh" reloads the feed from its first page. */
   async onTileTap(shop: ShopModel): Promise<void> {
-    const ShopInfoPage = await loadShopInfoPage();
-    const result = await Navigator.push(<ShopInfoPage id={textForm(shop.id)} />);
+    let pushed: Promise<string | undefined> | undefined;
+    await Navigator.opening(async () => {
+      const ShopInfoPage = await loadShopInfoPage();
+      pushed = Navigator.push(<ShopInfoPage id={textForm(shop.id)} />);
+    });
+    if (!pushed) return;
+    const result = await pushed;
     if (result !== "refresh" || !this.mounted) return;
     this.isRefresh = true;
     this.isBusy = true;
@@ -151,7 +156,7 @@ export class _HomePageState extends Stateful(ListGridViewState<ShopModel>) {
   }
 
   openShop = (shop: ShopModel): void => void this.onTileTap(shop);
-  tapBanner = (index: number): void => void this.onBannerTap(index);
+  tapBanner = (index: number): void => void Navigator.opening(() => this.onBannerTap(index));
 
   async onBannerTap(index: number): Promise<void> {
     const banner = this.homeModel?.banner[index];
@@ -176,14 +181,16 @@ export class _HomePageState extends Stateful(ListGridViewState<ShopModel>) {
     }
   }
 
-  async onWithdraw(): Promise<void> {
-    if (await DataUtils.isLogin()) {
-      const WithdrawalPage = await loadWithdrawalPage();
-      void Navigator.push(<WithdrawalPage />);
-    } else {
-      const LoginPage = await loadLoginPage();
-      void Navigator.push(<LoginPage />);
-    }
+  onWithdraw(): Promise<void> {
+    return Navigator.opening(async () => {
+      if (await DataUtils.isLogin()) {
+        const WithdrawalPage = await loadWithdrawalPage();
+        void Navigator.push(<WithdrawalPage />);
+      } else {
+        const LoginPage = await loadLoginPage();
+        void Navigator.push(<LoginPage />);
+      }
+    });
   }
 }
 

@@ -116,7 +116,11 @@ class _ShopInfoPageState extends PageState {
     void DataUtils.isLogin().then((signedIn) => {
       if (!this.mounted) return;
       if (signedIn) void this.subjectAnswer();
-      else void loadLoginPage().then((LoginPage) => Navigator.push(<LoginPage />));
+      else
+        void Navigator.opening(async () => {
+          const LoginPage = await loadLoginPage();
+          void Navigator.push(<LoginPage />);
+        });
     });
   }
 

@@ -87,7 +87,21 @@ describe("Request envelope", () => {
       ["bad"],
       ['错误码：0，{"errcode":"0","msg":"bad"}'],
     ],
-    ["errcode absent, no msg", '{"data":1}', [], ["null"], ['错误码：null，{"data":1}']],
+    ["errcode absent, no msg", '{"data":1}', [], ["操作失败，请稍后再试"], ['错误码：null，{"data":1}']],
+    [
+      "msg not a text",
+      '{"errcode":2,"msg":null}',
+      [],
+      ["操作失败，请稍后再试"],
+      ['错误码：2，{"errcode":2,"msg":null}'],
+    ],
+    [
+      "msg blank",
+      '{"errcode":2,"msg":" "}',
+      [],
+      ["操作失败，请稍后再试"],
+      ['错误码：2，{"errcode":2,"msg":" "}'],
+    ],
   ])("%s", async (_name, body, success, shown, errors) => {
     const r = await call(body);
     expect(r.success).toEqual(success);
@@ -156,6 +170,55 @@ describe("Request envelope", () => {
     expect(body.indexOf('name="user_id"')).toBeLessThan(body.indexOf('name="page"'));
     expect(body.indexOf('name="page"')).toBeLessThan(body.indexOf('name="avatar"'));
     expect(body).not.toContain("gone");
+  });
+});
+
+describe("Request.call failure kinds", () => {
+  async function kindOf(c: Canned, base = origin) {
+    const { Request } = await import("./request");
+    Request.baseUrl = origin;
+    canned = c;
+    const r = await Request.getInstance().call(`${base}/Home/Api/about`);
+    return r.ok ? { ok: true, data: r.data === undefined ? undefined : textForm(r.data) } : r.failure;
+  }
+
+  it.each<[string, Canned, Record<string, unknown>]>([
+    ["data", { body: '{"errcode":0,"data":"x"}' }, { ok: true, data: "x" }],
+    [
+      "refused with msg",
+      { body: '{"errcode":3,"msg":"余额不足"}' },
+      { kind: "refused", errcode: "3", msg: "余额不足" },
+    ],
+    ["refused without msg", { body: '{"errcode":1}' }, { kind: "refused", msg: "操作失败，请稍后再试" }],
+    [
+      "status 500",
+      { status: 500, body: "<html>busy</html>" },
+      { kind: "transport", cause: "status", status: 500 },
+    ],
+    ["status 201", { status: 201, body: "{}" }, { kind: "transport", cause: "status", status: 201 }],
+    ["an HTML page", { body: "<html>error</html>" }, { kind: "unreadable" }],
+    ["JSON null", { body: "null" }, { kind: "unreadable" }],
+    ["an array", { body: "[]" }, { kind: "unreadable" }],
+  ])("%s", async (_name, c, want) => {
+    expect(await kindOf(c)).toMatchObject(want);
+  });
+
+  it("a closed port is a network failure", async () => {
+    const closed = http.createServer();
+    await new Promise<void>((r) => closed.listen(0, "127.0.0.1", r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    expect(await kindOf({}, `http://127.0.0.1:${port}/api.php`)).toMatchObject({
+      kind: "transport",
+      cause: "network",
+    });
+  });
+
+  it("an answer held past the connect time-out is a time-out", { timeout: 10_000 }, async () => {
+    expect(await kindOf({ body: '{"errcode":0}', delayMs: 5_400 })).toMatchObject({
+      kind: "transport",
+      cause: "timeout",
+    });
   });
 });
 

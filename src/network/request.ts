@@ -9,9 +9,45 @@ export type FormParams = Record<string, FormValue>;
 export interface PostOptions {
   params?: FormParams;
   errorCallBack?: (msg: string) => void;
+  /** Hears the same failure as `errorCallBack`, by kind. */
+  onFailure?: (failure: ServiceFailure) => void;
 }
 
-class TransportError extends Error {}
+/**
+ * Why a call brought no data. A refusal is the service's own word (already
+ * toasted); after a transport failure or an unreadable answer the outcome is
+ * unknown: the service may or may not have done the work.
+ */
+export type ServiceFailure =
+  | { kind: "refused"; errcode: string; msg: string }
+  | { kind: "transport"; cause: "network" | "timeout" | "status"; status?: number; description: string }
+  | { kind: "unreadable"; description: string };
+
+export type ServiceResult<T> = { ok: true; data: T } | { ok: false; failure: ServiceFailure };
+
+/** What a refusal toasts when the service gave no message of its own. */
+export const REFUSED_FALLBACK = "操作失败，请稍后再试";
+
+class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly cause: "network" | "timeout" | "status",
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+function failureOf(e: unknown): ServiceFailure {
+  if (e instanceof TransportError)
+    return { kind: "transport", cause: e.cause, status: e.status, description: e.message };
+  return { kind: "unreadable", description: describe(e) };
+}
+
+/** The service's message as a toast shows it: its own text, or the fallback when it sent none. */
+export function refusalText(msg: JsonValue | undefined): string {
+  return typeof msg === "string" && msg.trim() !== "" ? msg : REFUSED_FALLBACK;
+}
 
 const CONNECT_TIMEOUT_MS = 5_000;
 const RECEIVE_TIMEOUT_MS = 100_000;
@@ -61,7 +97,10 @@ export class HttpClient {
     body?: FormData,
   ): Promise<{ status: number; text: string }> {
     const controller = new AbortController();
-    let timer = setTimeout(() => controller.abort(new TransportError("连接超时")), this.connectTimeoutMs);
+    let timer = setTimeout(
+      () => controller.abort(new TransportError("连接超时", "timeout")),
+      this.connectTimeoutMs,
+    );
     try {
       let response: Response;
       try {
@@ -74,10 +113,13 @@ export class HttpClient {
       } catch (e) {
         throw controller.signal.aborted
           ? controller.signal.reason
-          : new TransportError(`网络错误：${describe(e)}`);
+          : new TransportError(`网络错误：${describe(e)}`, "network");
       }
       clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(new TransportError("接收超时")), this.receiveTimeoutMs);
+      timer = setTimeout(
+        () => controller.abort(new TransportError("接收超时", "timeout")),
+        this.receiveTimeoutMs,
+      );
       const ok = (response.status >= 200 && response.status <= 299) || response.status === 304;
       let text: string;
       try {
@@ -85,9 +127,9 @@ export class HttpClient {
       } catch (e) {
         throw controller.signal.aborted
           ? controller.signal.reason
-          : new TransportError(`网络错误：${describe(e)}`);
+          : new TransportError(`网络错误：${describe(e)}`, "network");
       }
-      if (!ok) throw new TransportError(`HTTP 状态 ${response.status}`);
+      if (!ok) throw new TransportError(`HTTP 状态 ${response.status}`, "status", response.status);
       return { status: response.status, text };
     } finally {
       clearTimeout(timer);
@@ -133,7 +175,26 @@ export class Request {
     successCallBack: (data: JsonValue | undefined) => void,
     options: PostOptions = {},
   ): Promise<void> {
-    return this._requstHttpPost(url, successCallBack, options.params, options.errorCallBack);
+    return this._requstHttpPost(
+      url,
+      successCallBack,
+      options.params,
+      options.errorCallBack,
+      options.onFailure,
+    );
+  }
+
+  /** The same call as `post`, answered as a value: the envelope's data, or why there is none. */
+  call(url: string, params?: FormParams): Promise<ServiceResult<JsonValue | undefined>> {
+    return new Promise((resolve) => {
+      void this._requstHttpPost(
+        url,
+        (data) => resolve({ ok: true, data }),
+        params,
+        undefined,
+        (failure) => resolve({ ok: false, failure }),
+      );
+    });
   }
 
   private async _requstHttpPost(
@@ -141,12 +202,20 @@ export class Request {
     successCallBack: (data: JsonValue | undefined) => void,
     params?: FormParams,
     errorCallBack?: (msg: string) => void,
+    onFailure?: (failure: ServiceFailure) => void,
   ): Promise<void> {
+    const fail = (failure: ServiceFailure, msg: string) => {
+      onFailure?.(failure);
+      this._error(errorCallBack, msg);
+    };
     try {
       const { status, text } = await this.client.send("POST", url, params ? buildForm(params) : undefined);
       if (status !== 200) {
         console.warn(`Request ${url}: status ${status}`);
-        this._error(errorCallBack, `错误码：${status}，${text}`);
+        fail(
+          { kind: "transport", cause: "status", status, description: `HTTP 状态 ${status}` },
+          `错误码：${status}，${text}`,
+        );
         return;
       }
       const decoded = parseJson(text);
@@ -155,8 +224,9 @@ export class Request {
       const code = decoded[Request.CODE];
       if (!(isJsonNumber(code) && numberValue(code) === 0)) {
         console.warn(`Request ${url}: errcode ${textForm(code)}`);
-        Toast.show(textForm(decoded.msg));
-        this._error(errorCallBack, `错误码：${textForm(code)}，${text}`);
+        const msg = refusalText(decoded.msg);
+        Toast.show(msg);
+        fail({ kind: "refused", errcode: textForm(code), msg }, `错误码：${textForm(code)}，${text}`);
         return;
       }
       successCallBack(Request.OBJ in decoded ? decoded[Request.OBJ] : undefined);
@@ -165,7 +235,7 @@ export class Request {
       // Only the path is logged: bodies can carry codes and passwords.
       console.warn(`Request ${url} failed: ${message}`);
       try {
-        this._error(errorCallBack, message);
+        fail(failureOf(e), message);
       } catch (late) {
         queueMicrotask(() => {
           throw late;

@@ -88,19 +88,20 @@ class _PersonalPageState extends Stateful(ListState<number>) {
     this.setState();
   }
 
-  async _login(): Promise<void> {
-    const result = await Navigator.push(<LoginPage />);
-    if (result !== "refresh") return;
-    void this.getUserInfo();
-    Constants.eventBus.fire(new LoginEvent());
+  _login(): void {
+    void Navigator.push(<LoginPage />).then((result) => {
+      if (result !== "refresh") return;
+      void this.getUserInfo();
+      Constants.eventBus.fire(new LoginEvent());
+    });
   }
 
   /** The flag is read anew at each tap; a sign-in it starts does not go on to the control's page. */
   guard(action: () => void): () => void {
     return () => {
-      void DataUtils.isLogin().then((signedIn) => {
-        if (signedIn) action();
-        else void this._login();
+      void Navigator.opening(async () => {
+        if (await DataUtils.isLogin()) action();
+        else this._login();
       });
     };
   }

@@ -48,6 +48,8 @@ interface Entry {
   settle: (result: RouteResult) => void;
   /** Set by the entry's component through `useBackKey`. */
   interceptor?: () => void;
+  /** Opened over another page by a tap: it lets no touch through at first (see index.css). */
+  settles: boolean;
 }
 
 export type PushResult = Promise<RouteResult> & { handle: EntryHandle };
@@ -60,6 +62,7 @@ class NavigatorImpl {
   private listeners = new Set<Listener>();
   private nextId = 1;
   private routes = new Map<string, { make: () => ReactElement; options: EntryOptions }>();
+  private _opening = false;
 
   registerRoute(name: string, make: () => ReactElement, options: EntryOptions = {}): void {
     this.routes.set(name, { make, options: { ...options, name } });
@@ -101,11 +104,35 @@ class NavigatorImpl {
       options: { kind: "page", barrierDismissible: true, backDismissible: true, dim: true, ...options },
       handle,
       settle,
+      settles: this.entries.length > 0,
     };
     this.entries.push(entry);
     promise.handle = handle;
     this.changed();
     return promise;
+  }
+
+  /** Whether a page is on its way (see `opening`). */
+  get isOpening(): boolean {
+    return this._opening;
+  }
+
+  /**
+   * Runs the start of a page that has to wait first (a sign-in check, the
+   * page's code): while one is under way, further openings are dropped and a
+   * shield takes the taps, so a double tap opens one page. `prepare` pushes
+   * the page without waiting for its result.
+   */
+  async opening(prepare: () => Promise<void>): Promise<void> {
+    if (this._opening) return;
+    this._opening = true;
+    this.changed();
+    try {
+      await prepare();
+    } finally {
+      this._opening = false;
+      this.changed();
+    }
   }
 
   pushNamed(name: string): PushResult {
@@ -228,18 +255,29 @@ export function wireBackKey(): void {
 
 export function NavigatorHost(): ReactNode {
   const entries = useSyncExternalStore(Navigator.subscribe, Navigator.getSnapshot);
+  const opening = useSyncExternalStore(Navigator.subscribe, () => Navigator.isOpening);
   let lastPage = -1;
   entries.forEach((e, i) => {
     if (e.options.kind === "page") lastPage = i;
   });
-  return entries.map((entry, index) => (
-    <EntryLayer key={entry.id} entry={entry} hidden={index < lastPage} isTop={index === entries.length - 1} />
-  ));
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <EntryLayer
+          key={entry.id}
+          entry={entry}
+          hidden={index < lastPage}
+          isTop={index === entries.length - 1}
+        />
+      ))}
+      {opening && <div className="nav-opening-shield" aria-hidden />}
+    </>
+  );
 }
 
 function EntryLayer({ entry, hidden, isTop }: { entry: Entry; hidden: boolean; isTop: boolean }) {
   const { kind, dim } = entry.options;
-  const className = `nav-entry nav-${kind}${hidden ? " nav-hidden" : ""}`;
+  const className = `nav-entry nav-${kind}${entry.settles ? " nav-settles" : ""}${hidden ? " nav-hidden" : ""}`;
   const inert = !isTop;
   return (
     <EntryContext.Provider value={entry.handle}>

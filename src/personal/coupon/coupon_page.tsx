@@ -44,7 +44,8 @@ class _CouponPage extends Stateful(ListState<CouponModel>) {
   };
 
   _openDetail(c: CouponModel): void {
-    void loadDetailPage().then((CouponDetailPage) => {
+    void Navigator.opening(async () => {
+      const CouponDetailPage = await loadDetailPage();
       void Navigator.push(<CouponDetailPage ticket_id={shown(c.id)} />);
     });
   }

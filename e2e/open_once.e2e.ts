@@ -1,0 +1,85 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, pageSettled, pastSplash, test } from "./fixtures";
+import { openPersonalTab, signedIn, topPage } from "./personal_centre";
+
+/** Two real taps on the same spot, the second as soon as the first is done. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await pageSettled(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("no box to tap");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+const pages = (page: Page) => page.locator(".nav-page");
+
+test.describe("a double tap opens one page", () => {
+  for (const tab of ["我的", "答题"]) {
+    test(`${tab}, signed out: one sign-in page`, async ({ page, openApp }) => {
+      await openApp({ location: null });
+      await pastSplash(page);
+      await doubleTap(page, page.getByRole("button", { name: tab, exact: true }));
+      await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(pages(page)).toHaveCount(2);
+    });
+  }
+
+  test("答题, signed out: after the sign-in the race tab shows, and back stays on the main page", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ location: null });
+    await pastSplash(page);
+    await doubleTap(page, page.getByRole("button", { name: "答题", exact: true }));
+    const login = topPage(page);
+    await login.getByRole("tab", { name: "密码登录" }).tap();
+    await login.getByPlaceholder("请输入您手机号").fill("13800138000");
+    await login.getByPlaceholder("请输入密码").fill("lz123456");
+    await login.getByRole("button", { name: "登录", exact: true }).tap();
+    await expect(pages(page)).toHaveCount(1);
+    await expect(page.getByText(/今日剩余参赛次数/)).toBeVisible();
+  });
+
+  test("a tile, a shop banner and 提现: one page each", async ({ page, openApp }) => {
+    await openApp({ location: null });
+    await pastSplash(page);
+    await doubleTap(page, page.locator(".home-tile").first());
+    await expect(topPage(page).locator(".shop-info, .adm-nav-bar, header").first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(pages(page)).toHaveCount(2);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(1);
+
+    await doubleTap(page, page.locator(".swiper-slide-active .home-banner-page"));
+    await page.waitForTimeout(800);
+    await expect(pages(page)).toHaveCount(2);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(1);
+
+    await doubleTap(page, page.getByRole("button", { name: "提现", exact: true }));
+    await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(pages(page)).toHaveCount(2);
+  });
+
+  test("优惠券: the coupon list, and the second tap does not open a coupon", async ({ page, openApp }) => {
+    await openPersonalTab(page, openApp, signedIn);
+    await page.clock.resume();
+    await doubleTap(page, page.getByRole("button", { name: "我的优惠券" }));
+    await expect(topPage(page).getByRole("heading", { name: "我的优惠券" })).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(pages(page)).toHaveCount(2);
+  });
+
+  test("提现 on the personal tab, signed in: one withdrawal page", async ({ page, openApp }) => {
+    await openPersonalTab(page, openApp, signedIn);
+    await page.clock.resume();
+    await doubleTap(page, page.locator(".pp-withdraw"));
+    await page.waitForTimeout(800);
+    await expect(pages(page)).toHaveCount(2);
+  });
+});

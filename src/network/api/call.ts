@@ -1,0 +1,58 @@
+import { DataUtils } from "../../db/data_utils";
+import { Toast } from "../../platform/toast";
+import type { JsonValue } from "../json";
+import { type FormParams, Request, type ServiceFailure, type ServiceResult } from "../request";
+
+export type { ServiceFailure, ServiceResult };
+
+/** What a tap that sent a call says when the answer was lost or unreadable. */
+export const NETWORK_FAILED = "网络异常，请稍后再试";
+
+/** One service call, answered as a value. */
+export function call(path: string, params?: FormParams): Promise<ServiceResult<JsonValue | undefined>> {
+  return Request.getInstance().call(path, params);
+}
+
+/**
+ * A call whose data is read into a model; data of a shape the reader cannot
+ * take is an unreadable answer, not an empty one.
+ */
+export async function read<T>(
+  pending: Promise<ServiceResult<JsonValue | undefined>>,
+  reader: (data: JsonValue | undefined) => T,
+): Promise<ServiceResult<T>> {
+  const r = await pending;
+  if (!r.ok) return r;
+  try {
+    return { ok: true, data: reader(r.data) };
+  } catch (e) {
+    const description = e instanceof Error ? e.message : String(e);
+    console.warn(`Unreadable answer: ${description}`);
+    return { ok: false, failure: { kind: "unreadable", description } };
+  }
+}
+
+/** The form of a call about the signed-in user: "user_id" first, as the service expects it. */
+export function forUser(params: FormParams = {}): FormParams {
+  return { user_id: DataUtils.uid(), ...params };
+}
+
+/** The signed-in user's id, or none when nobody is signed in ("0" is the signed-out id). */
+export function signedInUid(): string | undefined {
+  const uid = DataUtils.uid();
+  return uid && uid !== "0" ? uid : undefined;
+}
+
+/**
+ * Tells the user about a failed call that a tap started. A refusal has
+ * already shown the service's message; a lost or unreadable answer gets one
+ * toast of its own.
+ */
+export function tellFailure(failure: ServiceFailure): void {
+  if (failure.kind !== "refused") Toast.show(NETWORK_FAILED);
+}
+
+/** Whether the service may have done the work although the phone did not hear it. */
+export function outcomeUnknown(failure: ServiceFailure): boolean {
+  return failure.kind !== "refused";
+}
