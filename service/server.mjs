@@ -23,14 +23,7 @@ const mime = {
   ".woff2": "font/woff2",
 };
 
-/** An answer in the service's envelope. */
-export function ok(data) {
-  return { body: { errcode: 0, msg: "成功", data } };
-}
-
-export function refuse(msg, errcode = 1) {
-  return { body: { errcode, msg } };
-}
+export { ok, refuse } from "./envelope.mjs";
 
 /** The registry the route modules fill. */
 export function createApi() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isNewer } from "./main_page";
+import { isNewer } from "./utils/version";
 
 describe("version comparison", () => {
   it.each([

@@ -9,6 +9,7 @@ import { Preferences } from "./platform/preferences";
 import { Toast } from "./platform/toast";
 import { PageState, usePageState } from "./utils/page_state";
 import { ScreenUtil } from "./utils/screen_util";
+import { isNewer } from "./utils/version";
 import { showUpdateDialog } from "./widget/dialog_update_widget";
 import { showAgreementDialog } from "./widget/dialog_user_agreement_widget";
 import "./main_page.css";
@@ -22,23 +23,6 @@ const loadLoginPage = () => import("./personal/login_page").then((m) => m.LoginP
 const BACK_WINDOW_MS = 2_000;
 
 /** Parses "a.b.c" into three whole numbers; anything else gives none. */
-function threeParts(version: string): number[] | undefined {
-  const parts = version.split(".");
-  if (parts.length !== 3 || !parts.every((p) => /^[+-]?\d+$/.test(p.trim()))) return undefined;
-  return parts.map((p) => Number.parseInt(p, 10));
-}
-
-/** Whether the service's version is newer than the installed one, by numbers, not texts. */
-export function isNewer(local: string, server: string): boolean {
-  const s = threeParts(server);
-  const l = threeParts(local);
-  if (!s || !l) return false;
-  for (let i = 0; i < 3; i++) {
-    if (l[i] !== s[i]) return l[i] < s[i];
-  }
-  return false;
-}
-
 export class MainPageState extends PageState {
   tabIndex = 0;
   lastBackPress: number | undefined;

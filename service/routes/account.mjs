@@ -2,7 +2,7 @@
 // passwords, the profile with its avatar upload, and WeChat binding with a
 // stand-in for WeChat's OAuth token endpoint.
 import { createHash } from "node:crypto";
-import { ok, refuse } from "../server.mjs";
+import { ok, refuse } from "../envelope.mjs";
 
 /** Every SMS code the stand-in "sends" is this one. */
 export const TEST_SMS_CODE = "123456";

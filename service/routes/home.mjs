@@ -1,4 +1,4 @@
-import { ok, refuse } from "../server.mjs";
+import { ok, refuse } from "../envelope.mjs";
 
 // The home feed, shop pages and the shop quiz, from sample shops of 廊坊.
 

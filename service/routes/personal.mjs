@@ -1,4 +1,4 @@
-import { ok, refuse } from "../server.mjs";
+import { ok, refuse } from "../envelope.mjs";
 
 // The personal centre's money and coupons: earnings, withdrawals to WeChat,
 // the coupon list and detail, and the cashier's write-off page that a

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { ok, refuse } from "../server.mjs";
+import { ok, refuse } from "../envelope.mjs";
 
 // The daily answer race: one run of picture questions a day, daily entries that
 // run out, signed results, today's ranking and the prize leaderboard by date.

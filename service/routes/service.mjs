@@ -1,4 +1,4 @@
-import { ok, refuse } from "../server.mjs";
+import { ok, refuse } from "../envelope.mjs";
 
 // Customer service: the hotline record with its frequent questions, the
 // conversation of each user with customer service (which answers every

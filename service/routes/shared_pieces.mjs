@@ -1,4 +1,4 @@
-import { ok } from "../server.mjs";
+import { ok } from "../envelope.mjs";
 
 const kinds = ["答题红包", "答题赛奖励", "邀请奖励", "提现", "优惠券返现"];
 const shops = [

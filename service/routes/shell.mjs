@@ -1,4 +1,4 @@
-import { ok } from "../server.mjs";
+import { ok } from "../envelope.mjs";
 
 const page = (title, paragraphs) => ({
   raw: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;padding:16px 18px;color:#333;line-height:1.75;font-size:15px}h1{font-size:19px;text-align:center;margin:8px 0 16px}p{margin:0 0 12px;text-indent:2em}</style></head><body><h1>${title}</h1>${paragraphs.map((t) => `<p>${t}</p>`).join("")}</body></html>`,

@@ -7,14 +7,27 @@ import EventEmitter from "eventemitter3";
 export class EventBus {
   private emitter = new EventEmitter();
 
+  // Keyed by the event's class itself: a minifier may give two classes the same name.
+  private keys = new WeakMap<object, symbol>();
+
+  private keyOf(type: object): symbol {
+    let key = this.keys.get(type);
+    if (!key) {
+      key = Symbol();
+      this.keys.set(type, key);
+    }
+    return key;
+  }
+
   fire(event: object): void {
-    const type = event.constructor.name;
-    setTimeout(() => this.emitter.emit(type, event), 0);
+    const key = this.keyOf(event.constructor);
+    setTimeout(() => this.emitter.emit(key, event), 0);
   }
 
   on<T extends object>(type: new (...args: never[]) => T, listener: (event: T) => void): () => void {
-    this.emitter.on(type.name, listener);
-    return () => this.emitter.off(type.name, listener);
+    const key = this.keyOf(type);
+    this.emitter.on(key, listener);
+    return () => this.emitter.off(key, listener);
   }
 }
 

@@ -1,6 +1,5 @@
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { isNewer } from "../main_page";
 import { isJsonObject, type JsonObject, type JsonValue } from "../network/json";
 import { Request } from "../network/request";
 import { installedVersion } from "../platform/app";
@@ -8,6 +7,7 @@ import { Navigator, useEntry } from "../platform/navigator";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { AppBarUtils } from "../utils/ui_util";
+import { isNewer } from "../utils/version";
 import { openPrivacyPolicy, openUserAgreement } from "../widget/agreement_links";
 import { showUpdateDialog } from "../widget/dialog_update_widget";
 import "./about_page.css";
