@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { exitApp, onNativeBackButton } from "./app";
+import { guardHistory } from "./history_guard";
 
 /**
  * One stack of entries for the whole app: full pages, modal dialogs and
@@ -237,20 +238,13 @@ let backWired = false;
 
 /**
  * Wires the system back key: Capacitor's event on Android, the browser's
- * history back on the web. The page keeps one extra history entry so that each
- * history back lands here and is turned into one back-key press.
+ * history back on the web (`guardHistory`: each history back is one press).
  */
 export function wireBackKey(): void {
   if (backWired || typeof window === "undefined") return;
   backWired = true;
   onNativeBackButton(() => Navigator.back());
-  const base = { lzBackGuard: "base" };
-  window.history.replaceState(base, "");
-  window.history.pushState({ lzBackGuard: "top" }, "");
-  window.addEventListener("popstate", () => {
-    window.history.pushState({ lzBackGuard: "top" }, "");
-    Navigator.back();
-  });
+  guardHistory(() => Navigator.back());
 }
 
 export function NavigatorHost(): ReactNode {
