@@ -49,6 +49,31 @@ if (existsSync(`${reports}/e2e.json`)) {
   if (!e2eOk && (s.unexpected ?? 0) === 0) failures.push("e2e run");
 } else if (built) failures.push("e2e run");
 
+// The main roads in WebKit (Debian's WebKitGTK through WebKitWebDriver), counted from node's TAP summary.
+if (built) {
+  const tap = `${reports}/webkit.tap`;
+  console.log("\n▶ WebKit flows");
+  const r = spawnSync(
+    "node",
+    [
+      "--test",
+      "--test-isolation=none",
+      "--test-reporter=spec",
+      "--test-reporter-destination=stdout",
+      "--test-reporter=tap",
+      `--test-reporter-destination=${tap}`,
+      "e2e/webkit/flows.ts",
+    ],
+    { stdio: "inherit", timeout: 360_000, killSignal: "SIGTERM" },
+  );
+  const summary = existsSync(tap) ? readFileSync(tap, "utf8") : "";
+  const count = (key) => Number(summary.match(new RegExp(`^# ${key} (\\d+)$`, "m"))?.[1] ?? 0);
+  passed += count("pass");
+  failed += count("fail") + count("cancelled");
+  skipped += count("skipped") + count("todo");
+  if (r.status !== 0 && count("fail") + count("cancelled") === 0) failures.push("webkit run");
+}
+
 if (failures.length) console.log(`\nfailed steps: ${failures.join(", ")}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);
 process.exit(failed > 0 || failures.length > 0 ? 1 : 0);
