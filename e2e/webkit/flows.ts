@@ -262,18 +262,15 @@ async function noneShown(locator: Locator): Promise<void> {
 }
 
 /**
- * Scrolls the shown element to the middle, as a user brings it out from under
- * a panel, and taps it once it takes the tap: a page just opened lets no
- * pointer through for its first moments, and the driver then refuses the click
- * without sending it.
+ * Runs a tap once the page takes it: a page just opened lets no pointer
+ * through for its first moments, and the driver then refuses the tap without
+ * sending it.
  */
-async function tap(locator: Locator): Promise<void> {
+async function whenTaken(act: () => Promise<void>): Promise<void> {
   const deadline = Date.now() + waitTimeout;
   for (;;) {
     try {
-      const el = await shown(locator);
-      await d.executeScript("arguments[0].scrollIntoView({ block: 'center' })", el);
-      await el.click();
+      await act();
       return;
     } catch (e) {
       const refused = ["ElementClickInterceptedError", "ElementNotInteractableError"].includes(
@@ -285,15 +282,28 @@ async function tap(locator: Locator): Promise<void> {
   }
 }
 
+/** Taps the shown element, scrolled to the middle as a user brings it out from under a panel. */
+async function tap(locator: Locator): Promise<void> {
+  await whenTaken(async () => {
+    const el = await shown(locator);
+    await d.executeScript("arguments[0].scrollIntoView({ block: 'center' })", el);
+    await el.click();
+  });
+}
+
+/** Taps (twice: a double tap) at an offset from the middle of the shown element. */
+async function tapAt(locator: Locator, x: number, y: number, double = false): Promise<void> {
+  await whenTaken(async () => {
+    const move = d.actions().move({ origin: await shown(locator), x, y });
+    await (double ? move.doubleClick() : move.click()).perform();
+  });
+}
+
 /** A tap near the top of a tile: the tab bar may cover its middle. */
 async function tapTile(position: number): Promise<void> {
-  const tile = await shown(By.css(`[data-position="${position}"] .home-tile`));
-  const { height } = await tile.getRect();
-  await d
-    .actions()
-    .move({ origin: tile, x: 0, y: Math.round(-height / 2 + 24) })
-    .click()
-    .perform();
+  const tile = By.css(`[data-position="${position}"] .home-tile`);
+  const { height } = await (await shown(tile)).getRect();
+  await tapAt(tile, 0, Math.round(-height / 2 + 24));
 }
 
 async function until(what: string, check: () => Promise<boolean>): Promise<void> {
@@ -361,6 +371,8 @@ test("a tile opens its shop; the back key closes its map sheet, then the shop, a
   await d.navigate().back();
   await shown(text("再按一次退出"));
   assertEqual(await exitRequests(), 0, "exit requests after one back on the main page");
+  // The second press a moment later, as a hand gives it.
+  await d.sleep(300);
   await d.navigate().back();
   await until("an exit request on the second back", async () => (await exitRequests()) === 1);
   assertEqual(await d.getCurrentUrl(), `${origin}/`, "the address after the exit request");
@@ -403,10 +415,13 @@ test("the race tab shows its first question and judges a tap on an option", {
   await tap(text("超越他"));
   await shown(text("数一数，图中一共有几个苹果？"));
   await shown(text("1/3"));
-  await tap(
-    By.xpath(
-      "//*[@role='button'][starts-with(normalize-space(.), 'B.')] | //button[starts-with(normalize-space(.), 'B.')]",
-    ),
+  const optionB = By.xpath(
+    "//button[contains(@class, 'race-option')][starts-with(normalize-space(.), 'B.')]",
+  );
+  await tap(optionB);
+  await until(
+    "option B marked right",
+    async () => (await (await shown(optionB)).getAttribute("data-mark")) === "right",
   );
   await shown(text("图中的时钟显示的是几点？"));
   await shown(text("2/3"));
@@ -417,7 +432,7 @@ test("the race tab shows its first question and judges a tap on an option", {
   );
 });
 
-test("the personal tab shows the signed-in user, and its menu opens a page that the back key closes", {
+test("the personal tab shows the signed-in user, a pull loads it again, and a page of its menu closes by back", {
   timeout: flowTimeout,
 }, async () => {
   await openApp(signedIn);
@@ -426,10 +441,61 @@ test("the personal tab shows the signed-in user, and its menu opens a page that 
   await shown(text("晴川小舟"));
   await shown(text("12.50"));
   for (const item of ["优惠券", "我的推广", "我要投放广告", "客服热线", "关于"]) await shown(text(item));
+  // A pull with the mouse: WebKitGTK has no touch events, so the refresh takes pointer events here.
+  // The answer's income is a JSON decimal: the JSON reader keeps "20.0" apart from "20".
+  const user = '{"id":1,"nickname":"改了名字","income":20.0,"head":null,"wechat":""}';
+  await standIn("/__control/next", [
+    { path: "/Home/Api/personal", raw: `{"errcode":0,"msg":"成功","data":${user}}` },
+  ]);
+  const start = await shown(text("我的收益(元)"));
+  const pull = d.actions().move({ origin: start }).press();
+  for (let i = 1; i <= 12; i++) pull.move({ origin: start, y: i * 25, duration: 16 });
+  await pull.release().perform();
+  await shown(text("改了名字"), 15_000);
+  await shown(text("20.0"));
+  assertEqual((await calls("/Home/Api/personal")).length, 2, "the user's loads after a pull");
+
   await tap(text("关于"));
   await shown(By.xpath("//h1[normalize-space(.)='关于我们']"));
   await d.navigate().back();
   await noneShown(By.xpath("//h1[normalize-space(.)='关于我们']"));
-  await shown(text("晴川小舟"));
+  await shown(text("改了名字"));
   assertEqual(await d.getCurrentUrl(), `${origin}/`, "the address after closing the page");
+});
+
+test("a picture banner opens the viewer: a double tap zooms by 1.2, a tap closes it", {
+  timeout: flowTimeout,
+}, async () => {
+  await standIn("/__control/next", [
+    {
+      path: "/Home/Api/home",
+      data: {
+        banner: [
+          {
+            id: "5",
+            image: "/static/banner/banner-3.png",
+            url: { type: "3", image: "/static/banner/poster.png" },
+          },
+        ],
+        shop: [],
+      },
+    },
+  ]);
+  await openApp(agreed);
+  await pastSplash();
+  await tap(By.css(".swiper-slide-active .home-banner-page"));
+  const title = By.xpath("//h1[normalize-space(.)='详情']");
+  await shown(title);
+  await shown(By.css('.big-picture > img[data-phase="loaded"]:not(.big-picture-default)'));
+  const area = By.css(".zoom-area");
+  const scale = async () =>
+    Number(await (await d.findElement(By.css(".zoom-content"))).getAttribute("data-scale"));
+  await tapAt(area, -40, -40, true);
+  await until("the zoom of one double tap", async () => (await scale()) === 1.2);
+  await tapAt(area, -40, -40, true);
+  await until("the zoom of two double taps", async () => (await scale()) === 1.44);
+  await shown(title);
+  await tapAt(area, 0, 0);
+  await noneShown(title);
+  assertEqual(await entries(), 1, "entries on the stack");
 });
