@@ -2,16 +2,21 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, pageSettled, pastSplash, test } from "./fixtures";
 import { openPersonalTab, signedIn, topPage } from "./personal_centre";
 
-/** Two real taps on the same spot, the second as soon as the first is done. */
+/**
+ * Two real taps on the same spot, sent back to back as a finger does a double
+ * tap (about 100 ms apart), so that a loaded machine does not spread them.
+ */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   await expect(target).toBeVisible();
   await pageSettled(page);
   const box = await target.boundingBox();
   if (!box) throw new Error("no box to tap");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [point] });
+  await Promise.all([touch("touchStart"), touch("touchEnd"), touch("touchStart"), touch("touchEnd")]);
+  await cdp.detach();
 }
 
 const pages = (page: Page) => page.locator(".nav-page");
