@@ -64,8 +64,13 @@ test("a signed-in user races against the clock, pays for a wrong answer, commits
   await expect(page.getByText("比赛结束本次用时")).toBeVisible();
   const [commit] = await standIn.calls("/Home/Api/commitRace");
   expect(commit.fields).toEqual({ user_id: "1", time: "18", sign: md5(`118${signKey}`) });
-  // The last question is not judged: two judgements for the first, one for the second.
-  expect(await standIn.calls("/Home/Api/judgement")).toHaveLength(3);
+  // Every question is judged, the last one too: two judgements for the first, one each for the others.
+  expect((await standIn.calls("/Home/Api/judgement")).map((c) => c.fields.answer)).toEqual([
+    "a",
+    "b",
+    "a",
+    "c",
+  ]);
 
   await expect(page.getByTestId("race-this")).toHaveText("00:18");
   await expect(page.getByTestId("race-best")).toHaveText("00:18");

@@ -50,8 +50,9 @@ test("with an entry left, 再来一次 starts a new race whose clock counts from
   await openRaceTab(page, openApp);
   await expect(page.getByText("今日剩余参赛次数1次")).toBeVisible();
   await page.getByRole("button", { name: "再来一次" }).tap();
-  await page.clock.runFor(1_000);
   await expect(page.getByTestId("race-progress")).toHaveText("1/2");
+  await expect(page.getByTestId("race-clock")).toHaveText("00:00");
+  await page.clock.runFor(1_000);
   await expect(page.getByTestId("race-clock")).toHaveText("00:01");
   await page.clock.runFor(2_000);
   await expect(page.getByTestId("race-clock")).toHaveText("00:03");

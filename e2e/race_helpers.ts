@@ -40,3 +40,22 @@ export async function openRaceTab(
 /** An option row of the current question by its letter. */
 export const option = (page: Page, letter: string) =>
   page.getByRole("button", { name: new RegExp(`^${letter}\\.`) });
+
+/** Leaves the race tab for 首页 and shows it again, which builds it afresh and loads its race information. */
+export async function reopenRaceTab(
+  page: Page,
+  beforeReturn: () => Promise<void> = async () => {},
+): Promise<void> {
+  await page.getByRole("button", { name: "首页" }).tap();
+  await expect(page.getByRole("button", { name: "比赛规则" })).toHaveCount(0);
+  await beforeReturn();
+  await page.getByRole("button", { name: "答题" }).tap();
+  const rules = page.getByRole("button", { name: "比赛规则" });
+  await expect(async () => {
+    if (!(await rules.isVisible())) await page.clock.runFor(50);
+    await expect(rules).toBeVisible({ timeout: 50 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** Moves the stopped clock past the app's 5 s connect time-out, so that a held answer is given up. */
+export const pastConnectTimeout = (page: Page) => page.clock.runFor(5_100);

@@ -226,6 +226,8 @@ export function registerRace(api, state) {
   api.post("/Home/Api/raceQuestion", ({ fields, origin }) => {
     if (!signedIn(fields.user_id)) return refuse("请先登录");
     if (closesIn() <= 0) return refuse("今日比赛已结束，明天再来吧");
+    // A new run: a result sent after it is a new race, even when its time equals the last one.
+    player(fields.user_id).committed = undefined;
     return ok(
       run().map((q) => ({
         id: q.id,
@@ -254,12 +256,15 @@ export function registerRace(api, state) {
     if (!signedIn(uid)) return refuse("请先登录");
     if (typeof time !== "string" || !/^\d{1,6}$/.test(time)) return refuse("比赛用时有误");
     if (sign !== signOf(uid, time)) return refuse("签名错误，成绩无效");
-    if (closesIn() <= 0) return refuse("今日比赛已结束，成绩未能提交");
     const p = player(uid);
+    // The phone sends a result again when it did not hear the answer: the race counts once.
+    if (p.committed === sign) return ok(null);
+    if (closesIn() <= 0) return refuse("今日比赛已结束，成绩未能提交");
     if (p.chance <= 0) return refuse("今日参赛次数已用完，邀请好友可获得额外参赛次数");
     p.count += 1;
     p.chance -= 1;
     p.times.push(Number(time));
+    p.committed = sign;
     return ok(null);
   });
 

@@ -51,6 +51,25 @@ describe("the stand-in race", () => {
     expect(info().first).toEqual({ first_time: "00:20", first_gap: "0秒" });
   });
 
+  it("counts a result sent again without a new run once, and the same time after a new run anew", () => {
+    expect(commit("1", "40").errcode).toBe(0);
+    expect(commit("1", "40").errcode).toBe(0);
+    expect(info()).toMatchObject({ my_race_count: "1", my_race_chance: "2" });
+    call("/Home/Api/raceQuestion", { user_id: "1", location: "null,null" });
+    expect(commit("1", "40").errcode).toBe(0);
+    expect(info()).toMatchObject({ my_race_count: "2", my_race_chance: "1" });
+    // Another user's equal time is that user's own race.
+    expect(commit("2", "40").errcode).toBe(0);
+    expect(info("2")).toMatchObject({ my_race_count: "1" });
+  });
+
+  it("a result sent again after the last entry was used is still its own race, not a refusal", () => {
+    state.racePlayers = { 1: { count: 2, chance: 1, times: [48, 52] } };
+    expect(commit("1", "40").errcode).toBe(0);
+    expect(commit("1", "40").errcode).toBe(0);
+    expect(info()).toMatchObject({ my_race_count: "3", my_race_chance: "0" });
+  });
+
   it("judges an answer by the question alone, with the question's penalty", () => {
     const [q] = call("/Home/Api/raceQuestion", { user_id: "1", location: "null,null" }).data;
     const answers = ["a", "b", "c"].map(

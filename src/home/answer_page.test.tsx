@@ -110,13 +110,18 @@ describe("time texts", () => {
 
 describe("penalties", () => {
   it.each([
-    [parseJson("5"), 5],
-    ["10", 10],
-    [parseJson("1.5"), 0],
-    ["x", 0],
-    [undefined, 0],
-  ])("%j adds %i seconds", (value, seconds) => {
+    ["the integer 5", 5, parseJson("5"), false],
+    ['the text "5"', 5, "5", false],
+    ["the integer 0", 0, parseJson("0"), false],
+    ["the integer -30", 0, parseJson("-30"), true],
+    ["the number 2.5", 0, parseJson("2.5"), true],
+    ['the text "x"', 0, "x", true],
+    ["an absent penalty", 0, undefined, true],
+  ])("%s adds %i seconds", (_, seconds, value, logged) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     expect(penaltySeconds(value)).toBe(seconds);
+    expect(warn.mock.calls.length > 0).toBe(logged);
+    warn.mockRestore();
   });
 
   it("a wrong answer at 12 s adds its penalty at once, marks the option wrong and the clock runs on", async () => {
@@ -129,6 +134,16 @@ describe("penalties", () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(s.elapsedSeconds).toBe(18);
     expect(callsTo("/Home/Api/judgement")[0].fields).toEqual({ question_id: "8001", answer: "b" });
+  });
+
+  it("a negative penalty neither lowers the clock nor shows as one", async () => {
+    service({ "/Home/Api/judgement": () => ok({ result: 0, penalty_time: -30 }) });
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const s = await racing();
+    await vi.advanceTimersByTimeAsync(40_000);
+    s.chooseOption(row("b"));
+    await settle();
+    expect([s.elapsedSeconds, s.lastPenalty, s.optionState]).toEqual([40, 0, 0]);
   });
 
   it("a right answer shows right for 500 ms, then the next question with nothing selected", async () => {
@@ -152,36 +167,73 @@ describe("penalties", () => {
     await settle();
     expect(s.optionState).toBe(0);
     s.chooseOption(row("c"));
-    expect([s.selectedAnswer, s.optionState]).toEqual(["c", 2]);
+    expect([s.selectedAnswer, s.optionState, s.judgeFlight.busy]).toEqual(["c", 2, true]);
     held.open();
     await settle();
-    expect([s.optionState, s.elapsedSeconds]).toEqual([0, 10]);
+    expect([s.optionState, s.elapsedSeconds, s.judgeFlight.busy]).toEqual([0, 10, false]);
   });
 
-  it("two right verdicts on one question move the race on by one question only", async () => {
+  it("one judgement is out at a time: taps meanwhile and during the pause after a right one send nothing", async () => {
+    const held = gate();
+    service({ "/Home/Api/judgement": heldBack(held.promise, judge) });
     const s = await racing();
-    s.chooseOption(row("a"));
     s.chooseOption(row("b"));
-    s.chooseOption(row("a"));
-    await settle();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(s.questionIndex).toBe(1);
-    // A tap during the pause after a right answer is not sent.
-    s.chooseOption(row("a"));
-    await settle();
-    const judged = callsTo("/Home/Api/judgement").length;
     s.chooseOption(row("c"));
-    await vi.advanceTimersByTimeAsync(500);
-    expect(callsTo("/Home/Api/judgement")).toHaveLength(judged);
-    expect([s.questionIndex, s.elapsedSeconds]).toEqual([2, 1]);
+    s.chooseOption(row("a"));
+    expect(s.selectedAnswer).toBe("b");
+    held.open();
+    await settle();
+    expect(callsTo("/Home/Api/judgement").map((c) => c.fields.answer)).toEqual(["b"]);
+    expect(s.elapsedSeconds).toBe(5);
+
+    service();
+    s.chooseOption(row("a"));
+    await settle();
+    s.chooseOption(row("c"));
+    await vi.advanceTimersByTimeAsync(499);
+    s.chooseOption(row("b"));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(callsTo("/Home/Api/judgement")).toHaveLength(1);
+    expect([s.questionIndex, s.elapsedSeconds, s.selectedAnswer]).toEqual([1, 5, "d"]);
   });
+
+  it("a tap on the option already judged wrong sends nothing", async () => {
+    const s = await racing();
+    s.chooseOption(row("b"));
+    await settle();
+    s.chooseOption(row("b"));
+    await settle();
+    expect(callsTo("/Home/Api/judgement")).toHaveLength(1);
+    expect([s.elapsedSeconds, s.optionState]).toEqual([5, 0]);
+  });
+
+  it.each([
+    ["a refusal", () => ({ errcode: 1, msg: "题目不存在" }), "题目不存在"],
+    ["an unreadable answer", () => "<html>502</html>", "网络异常，请稍后再试"],
+  ])(
+    "%s of a judgement is told, the marks go back and the same option can be tried again",
+    async (_, route, told) => {
+      const s = await racing();
+      s.chooseOption(row("b"));
+      await settle();
+      service({ "/Home/Api/judgement": route });
+      s.chooseOption(row("c"));
+      await settle();
+      expect(toasts).toEqual([told]);
+      expect([s.selectedAnswer, s.optionState, s.lastPenalty, s.elapsedSeconds]).toEqual(["b", 0, 5, 5]);
+      service();
+      s.chooseOption(row("c"));
+      await settle();
+      expect([s.selectedAnswer, s.optionState, s.elapsedSeconds]).toEqual(["c", 0, 10]);
+    },
+  );
 });
 
 describe("starting a race", () => {
   it("reads the countdown from the race information; it stops at exactly zero", async () => {
     service({ "/Home/Api/raceInfo": () => info({ end: 2 }) });
     const s = await opened();
-    expect(s.remainingSeconds).toBe(2);
+    expect([s.remainingSeconds, s.endKnown, s.infoKnown]).toEqual([2, true, true]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(s.remainingSeconds).toBe(1);
     await vi.advanceTimersByTimeAsync(5_000);
@@ -201,21 +253,49 @@ describe("starting a race", () => {
     ["no end", {}],
     ["an end in text", { end: "3600" }],
     ["a fractional end", { end: 12.5 }],
-  ])("race information with %s shows the race closed, without a countdown", async (_, fields) => {
+  ])("race information with %s leaves the closing time unknown, without a countdown", async (_, fields) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     service({ "/Home/Api/raceInfo": () => ok({ my_race_count: "1", ...fields }) });
     const s = await opened();
     expect(s.answerModel.my_race_count).toBe(1);
-    expect([s.remainingSeconds, s.countdownTimer]).toEqual([0, undefined]);
+    expect([s.endKnown, s.countdownTimer, s.infoKnown, s._countdownText()]).toEqual([
+      false,
+      undefined,
+      true,
+      "--:--:--",
+    ]);
   });
 
-  it("refused race information keeps the model, the countdown and its value", async () => {
+  it.each([
+    ["unreadable", () => ok({ my_race_count: 2, end: 5 })],
+    ["refused", () => ({ errcode: 1, msg: "系统繁忙" })],
+    ["lost", () => "<html>502</html>"],
+  ])(
+    "%s race information keeps the model and the countdown, and is marked failed until one comes",
+    async (_, route) => {
+      const s = await opened();
+      const before = s.answerModel;
+      service({ "/Home/Api/raceInfo": route });
+      await s.getData();
+      expect(s.answerModel).toBe(before);
+      expect([s.remainingSeconds, s.infoFailed, s.infoKnown]).toEqual([3600, true, true]);
+      expect(s.countdownTimer).toBeDefined();
+      service();
+      await s.getData();
+      expect(s.infoFailed).toBe(false);
+    },
+  );
+
+  it("race information that never came leaves every figure unknown", async () => {
+    service({ "/Home/Api/raceInfo": () => "<html>502</html>" });
     const s = await opened();
-    const before = s.answerModel;
-    service({ "/Home/Api/raceInfo": () => ok({ my_race_count: 2, end: 5 }) });
-    await s.getData();
-    expect(s.answerModel).toBe(before);
-    expect(s.remainingSeconds).toBe(3600);
-    expect(s.countdownTimer).toBeDefined();
+    expect([s.infoKnown, s.infoFailed, s.endKnown, s._countdownText(), s._chanceText()]).toEqual([
+      false,
+      true,
+      false,
+      "--:--:--",
+      "--",
+    ]);
   });
 
   it.each([
@@ -242,44 +322,91 @@ describe("starting a race", () => {
     expect(s.elapsedSeconds).toBe(3);
   });
 
+  it("a slow run: taps meanwhile start nothing more, and the clock starts at 0 when it comes", async () => {
+    const held = gate();
+    service({ "/Home/Api/raceQuestion": heldBack(held.promise, () => ok(run(3))) });
+    const s = await opened();
+    void s.startRace();
+    void s.startRace();
+    void s.startRace();
+    expect(s.startFlight.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([s.raceStarted, s.elapsedSeconds]).toEqual([false, 0]);
+    held.open();
+    await settle();
+    expect([s.raceStarted, s.elapsedSeconds, s.startFlight.busy]).toEqual([true, 0, false]);
+    expect(callsTo("/Home/Api/raceQuestion")).toHaveLength(1);
+  });
+
   it.each([
-    ["an empty run", () => ok([])],
-    ["a run that is no list", () => ok({})],
-    ["a question with a fractional penalty", () => ok([{ ...run(1)[0], penalty_time: 1.5 }])],
-    ["a refusal", () => ({ errcode: 1, msg: "今日比赛已结束" })],
-  ])("%s leaves the pre-race view", async (_, route) => {
+    ["an empty run", () => ok([]), []],
+    ["a run that is no list", () => ok({}), ["网络异常，请稍后再试"]],
+    [
+      "a question with a fractional penalty",
+      () => ok([{ ...run(1)[0], penalty_time: 1.5 }]),
+      ["网络异常，请稍后再试"],
+    ],
+    ["a refusal", () => ({ errcode: 1, msg: "今日比赛已结束" }), ["今日比赛已结束"]],
+  ])("%s leaves the pre-race view", async (_, route: FakeRoute, told) => {
     service({ "/Home/Api/raceQuestion": route });
     const s = await racing();
     expect([s.raceStarted, s.answerTimer, s.questionList.length]).toEqual([false, undefined, 0]);
     expect(s.countdownTimer).toBeDefined();
+    expect(toasts).toEqual(told);
   });
 });
 
 describe("finishing and committing", () => {
-  it("the last question's tap commits the time signed with the user id and the key, unjudged", async () => {
-    service({ "/Home/Api/raceQuestion": () => ok(run(1)) });
+  const oneQuestion = { "/Home/Api/raceQuestion": () => ok(run(1)) };
+
+  it("the last question is judged: a wrong answer adds its penalty and the race runs on", async () => {
+    service(oneQuestion);
     const s = await racing();
-    await vi.advanceTimersByTimeAsync(40_000);
     s.chooseOption(row("c"));
+    await settle();
+    expect([s.racing, s.elapsedSeconds, s.optionState]).toEqual([true, 5, 0]);
+    expect(callsTo("/Home/Api/commitRace")).toHaveLength(0);
+  });
+
+  it("the right last answer commits the time of its tap, signed with the user id and the key", async () => {
+    const verdict = gate();
+    const figures = gate();
+    service({
+      ...oneQuestion,
+      "/Home/Api/judgement": (f) => (f.answer === "a" ? heldBack(verdict.promise, judge)(f) : judge(f)),
+    });
+    const s = await racing();
+    await vi.advanceTimersByTimeAsync(30_000);
     s.chooseOption(row("b"));
     await settle();
-    expect(callsTo("/Home/Api/judgement")).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5_000);
+    service({
+      ...oneQuestion,
+      "/Home/Api/judgement": heldBack(verdict.promise, judge),
+      "/Home/Api/raceInfo": heldBack(figures.promise, () => info({ my_race_count: "1", this_race: "00:40" })),
+    });
+    s.chooseOption(row("a"));
+    // The verdict takes three seconds; they are the service's, not the racer's.
+    await vi.advanceTimersByTimeAsync(3_000);
+    verdict.open();
+    await settle();
     const commits = callsTo("/Home/Api/commitRace");
     expect(commits).toHaveLength(1);
-    expect(commits[0].fields).toEqual({
-      user_id: "25",
-      time: "40",
-      sign: md5(`2540${Config.raceSignKey}`),
-    });
-    expect(commits[0].fields.sign).toMatch(/^[0-9a-f]{32}$/);
-    // A successful commit fetches the next run and the new figures.
-    expect(
-      calls
-        .slice(-2)
-        .map((c) => c.path)
-        .sort(),
-    ).toEqual(["/Home/Api/raceInfo", "/Home/Api/raceQuestion"]);
-    expect(s.raceFinished).toBe(true);
+    expect(commits[0].fields).toEqual({ user_id: "25", time: "40", sign: md5(`2540${Config.raceSignKey}`) });
+    expect([s.raceFinished, s.elapsedSeconds, s.finishSeconds, s.answerTimer]).toEqual([
+      true,
+      40,
+      40,
+      undefined,
+    ]);
+    // The clock has stopped at the verdict.
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(s.elapsedSeconds).toBe(40);
+    // The commit asks for the new figures; the service's time then replaces the phone's.
+    expect(calls.at(-1)?.path).toBe("/Home/Api/raceInfo");
+    figures.open();
+    await settle();
+    expect([s.finishSeconds, s.answerModel.this_race]).toEqual([undefined, "00:40"]);
   });
 
   it("generateMd5 gives the lower-case hexadecimal MD5 of the UTF-8 text", () => {
@@ -289,7 +416,7 @@ describe("finishing and committing", () => {
   });
 
   it("without a stored user id nothing is committed", async () => {
-    service({ "/Home/Api/raceQuestion": () => ok(run(1)) });
+    service(oneQuestion);
     const s = await racing();
     await Preferences.remove("uid");
     s.chooseOption(row("a"));
@@ -298,71 +425,164 @@ describe("finishing and committing", () => {
     expect(s.raceFinished).toBe(true);
   });
 
-  it("a refused commit keeps the figures from before the race and asks for nothing more", async () => {
-    service({
-      "/Home/Api/raceQuestion": () => ok(run(1)),
-      "/Home/Api/commitRace": () => ({ errcode: 1, msg: "签名错误，成绩无效" }),
-    });
+  it("a refused commit shows its message, keeps the figures from before and asks for nothing more", async () => {
+    service({ ...oneQuestion, "/Home/Api/commitRace": () => ({ errcode: 1, msg: "签名错误，成绩无效" }) });
     const s = await racing();
     const before = s.answerModel;
     s.chooseOption(row("a"));
     await settle();
     expect(toasts).toEqual(["签名错误，成绩无效"]);
+    expect(s.commitFailure).toMatchObject({ kind: "refused", msg: "签名错误，成绩无效" });
     expect(s.answerModel).toBe(before);
+    s.abandonCommit();
+    await settle();
     expect(callsTo("/Home/Api/raceInfo")).toHaveLength(1);
+    expect([s.commitFailure, s.finishSeconds]).toEqual([undefined, 0]);
+  });
+
+  it("a lost commit is sent again, the same three fields once per retry, and then the figures follow", async () => {
+    const lost = gate();
+    service({ ...oneQuestion, "/Home/Api/commitRace": () => "<html>502</html>" });
+    const s = await racing();
+    await vi.advanceTimersByTimeAsync(9_000);
+    s.chooseOption(row("a"));
+    await settle();
+    expect(s.commitFailure?.kind).toBe("unreadable");
+    expect(toasts).toEqual([]);
+    service({
+      ...oneQuestion,
+      "/Home/Api/commitRace": heldBack(lost.promise, () => ok(null)),
+      "/Home/Api/raceInfo": () => info({ my_race_count: "1", my_race_chance: "2", this_race: "00:09" }),
+    });
+    s.retryCommit();
+    s.retryCommit();
+    expect(s.commitFlight.busy).toBe(true);
+    lost.open();
+    await settle();
+    expect(callsTo("/Home/Api/commitRace").map((c) => c.fields)).toEqual([
+      { user_id: "25", time: "9", sign: md5(`259${Config.raceSignKey}`) },
+    ]);
+    expect([s.commitFailure, s.finishSeconds, s.answerModel.my_race_count]).toEqual([
+      undefined,
+      undefined,
+      1,
+    ]);
+  });
+
+  it("giving up a lost commit asks the service whether the race counted", async () => {
+    service({ ...oneQuestion, "/Home/Api/commitRace": () => "<html>502</html>" });
+    const s = await racing();
+    s.chooseOption(row("a"));
+    await settle();
+    service({ "/Home/Api/raceInfo": () => info({ my_race_count: "1", this_race: "00:00" }) });
+    s.abandonCommit();
+    s.retryCommit();
+    await settle();
+    expect(calls.map((c) => c.path)).toEqual(["/Home/Api/raceInfo"]);
+    expect([s.commitFailure, s.finishSeconds, s.answerModel.my_race_count]).toEqual([
+      undefined,
+      undefined,
+      1,
+    ]);
   });
 });
 
 describe("racing again", () => {
   it.each([
-    ["1", true],
-    ["3", true],
-    ["0", false],
-    [undefined, false],
-    ["", false],
-    ["x", false],
-    [1.5, false],
-  ])("with %j entries left it starts a race: %s", async (chance, starts) => {
+    ["1", "started"],
+    ["3", "started"],
+    ["0", "usedUp"],
+    [undefined, "usedUp"],
+    ["", "usedUp"],
+    ["x", "usedUp"],
+    [1.5, "usedUp"],
+  ])("with %j entries left: %s", async (chance, outcome) => {
     service({
       "/Home/Api/raceInfo": () => info({ my_race_count: "1", my_race_chance: chance }),
     });
     const s = await opened();
-    const requests = calls.length;
-    expect(s.raceAgain()).toBe(starts);
-    expect(s.raceStarted).toBe(starts);
-    expect(calls.length > requests).toBe(starts);
+    expect(await s.raceAgain()).toBe(outcome);
+    expect(s.raceStarted).toBe(outcome === "started");
+    expect(callsTo("/Home/Api/raceQuestion")).toHaveLength(outcome === "started" ? 1 : 0);
   });
 
-  it("a second race counts from 0 one second per second, on the run fetched again", async () => {
+  it("a second race counts from 0 one second per second, on its own run", async () => {
     service({ "/Home/Api/raceQuestion": () => ok(run(2)) });
     const s = await racing();
     s.chooseOption(row("a"));
     await vi.advanceTimersByTimeAsync(500);
     await vi.advanceTimersByTimeAsync(7_000);
-    s.chooseOption(row("b"));
-    await settle();
     service({
       "/Home/Api/raceInfo": () => info({ my_race_count: "1", my_race_chance: "1" }),
       "/Home/Api/raceQuestion": () => ok(run(3)),
     });
-    await s.getData();
-    expect(s.raceAgain()).toBe(true);
-    expect([s.questionIndex, s.raceFinished, s.elapsedSeconds, s.selectedAnswer]).toEqual([0, false, 0, "d"]);
+    s.chooseOption(row("a"));
+    await settle();
+    expect(s.raceFinished).toBe(true);
+    expect(await s.raceAgain()).toBe("started");
+    expect([s.questionIndex, s.raceFinished, s.elapsedSeconds, s.selectedAnswer, s.optionState]).toEqual([
+      0,
+      false,
+      0,
+      "d",
+      2,
+    ]);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(s.elapsedSeconds).toBe(3);
     expect(s.questionList).toHaveLength(3);
   });
 
-  it("an empty run after racing again ends the attempt without a commit", async () => {
-    service({ "/Home/Api/raceInfo": () => info({ my_race_count: "1", my_race_chance: "2" }) });
-    const s = await opened();
+  it("waits for the race information that follows the commit before counting the entries", async () => {
+    const held = gate();
+    service({
+      "/Home/Api/raceInfo": () => info({ my_race_count: "0", my_race_chance: "1" }),
+      "/Home/Api/raceQuestion": () => ok(run(1)),
+    });
+    const s = await racing();
+    service({
+      "/Home/Api/raceInfo": heldBack(held.promise, () => info({ my_race_count: "1", my_race_chance: "0" })),
+      "/Home/Api/raceQuestion": () => ok(run(1)),
+    });
+    s.chooseOption(row("a"));
+    await settle();
+    const again = s.raceAgain();
+    void s.raceAgain();
+    await settle();
+    expect(s.startFlight.busy).toBe(true);
+    held.open();
+    expect(await again).toBe("usedUp");
+    expect(callsTo("/Home/Api/raceInfo")).toHaveLength(1);
+    expect(callsTo("/Home/Api/raceQuestion")).toHaveLength(0);
+  });
+
+  it("with the race information after the commit failing, it tells so, starts nothing and asks again next time", async () => {
+    service({ "/Home/Api/raceQuestion": () => ok(run(1)), "/Home/Api/raceInfo": () => "<html>502</html>" });
+    const s = new _AnswerPageState();
+    s.mounted = true;
+    await s.getData();
+    await s.startRace();
+    s.chooseOption(row("a"));
+    await settle();
+    expect(await s.raceAgain()).toBe("notStarted");
+    expect(toasts).toEqual(["网络异常，请稍后再试"]);
+    expect([s.raceStarted, s.raceFinished]).toEqual([true, true]);
     service({
       "/Home/Api/raceInfo": () => info({ my_race_count: "1", my_race_chance: "2" }),
-      "/Home/Api/raceQuestion": () => ok([]),
+      "/Home/Api/raceQuestion": () => ok(run(2)),
     });
-    s.raceAgain();
-    await settle();
-    expect([s.raceStarted, s.raceFinished]).toEqual([true, true]);
+    expect(await s.raceAgain()).toBe("started");
+  });
+
+  it.each([
+    ["an empty run", () => ok([]), []],
+    ["a failed run", () => "<html>502</html>", ["网络异常，请稍后再试"]],
+  ])("%s leaves the results where they were", async (_, route: FakeRoute, told) => {
+    service({ "/Home/Api/raceInfo": () => info({ my_race_count: "1", my_race_chance: "2" }) });
+    const s = await opened();
+    service({ "/Home/Api/raceQuestion": route });
+    expect(await s.raceAgain()).toBe("notStarted");
+    expect([s.raceStarted, s.answerTimer, s.startFlight.busy]).toEqual([false, undefined, false]);
+    expect(toasts).toEqual(told);
     expect(callsTo("/Home/Api/commitRace")).toHaveLength(0);
   });
 });
@@ -398,10 +618,11 @@ describe("leaving the tab", () => {
     s.dispose();
     held.open();
     await settle();
-    expect([s.remainingSeconds, s.countdownTimer, s.answerModel.my_race_count]).toEqual([
+    expect([s.remainingSeconds, s.countdownTimer, s.answerModel.my_race_count, s.infoKnown]).toEqual([
       0,
       undefined,
       undefined,
+      false,
     ]);
   });
 });

@@ -1,21 +1,29 @@
-import { md5 } from "js-md5";
+import { SpinLoading } from "antd-mobile";
 import type { CSSProperties, ReactNode } from "react";
 import { Config } from "../config";
-import { DataUtils, PrefKeys } from "../db/data_utils";
 import { AnswerModel, parseWholeNumber } from "../model/answer_model";
-import { AnswerResultModel } from "../model/answer_result_model";
-import { ModelError } from "../model/json_fields";
 import { QuestionItemModel } from "../model/question_item_model";
-import { QuestionModel } from "../model/question_model";
-import { doubleText, isJsonInteger, type JsonValue, textForm } from "../network/json";
-import { Request } from "../network/request";
+import type { QuestionModel } from "../model/question_model";
+import { type ServiceFailure, type ServiceResult, tellFailure } from "../network/api/call";
+import {
+  commitRace,
+  judgement,
+  raceDigest,
+  raceInfo,
+  raceQuestion,
+  raceRule,
+  type SignedRace,
+  signRace,
+} from "../network/api/race";
+import { isJsonInteger, textForm } from "../network/json";
 import { Navigator } from "../platform/navigator";
-import { Preferences } from "../platform/preferences";
 import { Toast } from "../platform/toast";
+import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 import { DialogAnswerWidget } from "../widget/dialog_answer";
 import { DialogRuleWidget } from "../widget/dialog_rule";
+import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { raceNumberFont, showRacePicture, showRaceShareSheet } from "./race_widgets";
 import { RankingListPage } from "./ranking_list_page";
@@ -25,6 +33,9 @@ type Timer = ReturnType<typeof setInterval>;
 
 /** How long a right answer's tick stays before the next question comes. */
 const NEXT_QUESTION_MS = 500;
+
+/** A figure the race information has not told yet: unknown, which is neither zero nor "none". */
+export const UNKNOWN = "--";
 
 /** A race time: "暂无" for the service's false (no time), otherwise as it came. */
 export function raceTimeText(value: unknown): string {
@@ -36,18 +47,23 @@ export function raceTimeText(value: unknown): string {
 /** A value that reads "暂无" when the service did not send it. */
 const orNone = (value: unknown): string => shown(value, "暂无");
 
-/** Penalty seconds of a wrong answer; a value that is no whole number adds nothing. */
+/**
+ * Penalty seconds of a wrong answer: a whole number of 0 or more, written as
+ * a JSON integer or as a text of digits. Anything else would lower the clock
+ * or make it fractional, so it counts nothing (and is logged).
+ */
 export function penaltySeconds(value: unknown): number {
-  if (isJsonInteger(value)) return Number(value.value);
-  if (typeof value === "string") return parseWholeNumber(value) ?? 0;
+  const digits = isJsonInteger(value) ? value.value : typeof value === "string" ? value : undefined;
+  if (digits !== undefined && /^\d+$/.test(digits)) {
+    const n = Number(digits);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  console.warn(`Race penalty ${shown(value, "(absent)")} is no whole number of seconds; it counts 0`);
   return 0;
 }
 
-/** The day's run of questions; anything but an array of question objects is refused whole. */
-function questionsOf(data: JsonValue | undefined): QuestionModel[] {
-  if (!Array.isArray(data)) throw new ModelError("the race questions are not a list");
-  return data.map((q) => QuestionModel.fromJSON(q));
-}
+/** What "再来一次" came to: a race under way, no entry left, or nothing (the user was told why). */
+export type RaceAgainOutcome = "started" | "usedUp" | "notStarted";
 
 /**
  * The race tab: today's race information, the run of questions against the
@@ -69,10 +85,45 @@ export class _AnswerPageState extends PageState {
   lastPenalty = 0;
   selectedAnswer = "d";
 
+  /** Whether a race information has been accepted in this visit; until then every figure is unknown. */
+  infoKnown = false;
+  /** Whether the latest load of the race information failed. */
+  infoFailed = false;
+  /** Whether `remainingSeconds` counts down from an accepted closing time. */
+  endKnown = false;
+  /** The finishing time of the race just run, shown until the service's figures include it. */
+  finishSeconds: number | undefined;
+  /** Why the commit of the race just run failed; the screen offers to send it again. */
+  commitFailure: ServiceFailure | undefined;
+
+  /** "超越他" and "再来一次": one start at a time. */
+  readonly startFlight = new InFlight(() => this.setState());
+  /** One judgement at a time. */
+  readonly judgeFlight = new InFlight(() => this.setState());
+  readonly commitFlight = new InFlight(() => this.setState());
+  readonly rulesFlight = new InFlight(() => this.setState());
+
   /** Counts the races of this visit, so that a late judgement of an earlier race is dropped. */
   private _raceNumber = 0;
   /** The pause after a right answer; the question is settled until it ends. */
   private _nextQuestionTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The selection and mark from before the tap whose judgement is out, put back when it fails. */
+  private _beforeTap = { answer: "d", mark: 2 };
+  /** The signed result that the service has not confirmed; a retry sends exactly this. */
+  private _unsent: SignedRace | undefined;
+  private _commitDone: Promise<unknown> = Promise.resolve();
+  /**
+   * Counts the commits whose outcome the service may have recorded; race
+   * information asked for before the latest of them is stale.
+   */
+  private _commitEpoch = 0;
+  private _infoEpoch = -1;
+  private _finishEpoch = 0;
+  private _infoRequests = 0;
+  private _infoApplied = 0;
+  private _infoLoad:
+    | { epoch: number; settled: boolean; promise: Promise<ServiceResult<AnswerModel>> }
+    | undefined;
 
   initState(): void {
     super.initState();
@@ -95,82 +146,122 @@ export class _AnswerPageState extends PageState {
     return this.questionList[this.questionIndex];
   }
 
-  getData(): Promise<void> {
-    const uid = DataUtils.uid();
-    return Request.getInstance().post(
-      "/Home/Api/raceInfo",
-      (data) => {
-        if (!this.mounted) return;
-        const model = AnswerModel.fromJSON(data);
-        this.answerModel = model;
-        if (isJsonInteger(model.end)) {
-          this.remainingSeconds = Number(model.end.value);
-          this.startTimer();
-        } else {
-          // Without a closing time the race is shown as closed rather than with a stale countdown.
-          this.cancelTimer();
-          this.remainingSeconds = 0;
+  /** Whether the race information in hand was given after the latest commit. */
+  get infoFresh(): boolean {
+    return this.infoKnown && this._infoEpoch === this._commitEpoch;
+  }
+
+  getData(): Promise<ServiceResult<AnswerModel>> {
+    const request = ++this._infoRequests;
+    const epoch = this._commitEpoch;
+    const load = {
+      epoch,
+      settled: false,
+      promise: raceInfo().then((r) => {
+        load.settled = true;
+        // An answer overtaken by a newer one that was applied already says nothing new.
+        if (!this.mounted || request < this._infoApplied) return r;
+        if (r.ok) {
+          this._infoApplied = request;
+          this._apply(r.data, epoch);
+        } else if (request === this._infoRequests) {
+          this.infoFailed = true;
         }
         this.setState();
-      },
-      { params: { user_id: uid } },
-    );
+        return r;
+      }),
+    };
+    this._infoLoad = load;
+    this.setState();
+    return load.promise;
   }
 
-  /** "lon,lat" of the last fix; a value never stored reads "null". */
-  _location(): string {
-    const part = (v: number | undefined) => (v === undefined ? "null" : doubleText(v));
-    return `${part(Preferences.getDouble(PrefKeys.lon))},${part(Preferences.getDouble(PrefKeys.lat))}`;
+  private _apply(model: AnswerModel, epoch: number): void {
+    this.answerModel = model;
+    this.infoKnown = true;
+    this.infoFailed = false;
+    this._infoEpoch = epoch;
+    if (epoch > this._finishEpoch) this.finishSeconds = undefined;
+    if (isJsonInteger(model.end)) {
+      this.remainingSeconds = Number(model.end.value);
+      this.endKnown = true;
+      this.startTimer();
+    } else {
+      // Without a closing time the countdown is unknown, not over.
+      console.warn(`Race information without a whole-number "end": ${shown(model.end, "(absent)")}`);
+      this.cancelTimer();
+      this.endKnown = false;
+    }
   }
 
-  private _postQuestions(onList: (list: QuestionModel[]) => void): Promise<void> {
-    return Request.getInstance().post(
-      "/Home/Api/raceQuestion",
-      (data) => {
-        if (!this.mounted) return;
-        onList(questionsOf(data));
-      },
-      { params: { user_id: DataUtils.uid(), location: this._location() } },
-    );
+  /**
+   * The race information to decide on: the one in hand when it will do, else
+   * the load under way, else a new one. `fresh` asks for one given after the
+   * latest commit, which counts that race's entry.
+   */
+  private async _settledInfo(fresh: boolean): Promise<ServiceResult<AnswerModel>> {
+    const fits = () => (fresh ? this.infoFresh : this.infoKnown);
+    if (fits()) return { ok: true, data: this.answerModel };
+    const load = this._infoLoad;
+    const r = await (load && !load.settled && load.epoch === this._commitEpoch
+      ? load.promise
+      : this.getData());
+    if (!r.ok || fits()) return r;
+    return this.getData();
   }
 
-  getQuestion(): Promise<void> {
-    return this._postQuestions((list) => {
-      this.questionList = list;
-      if (this.questionIndex >= list.length) this.questionIndex = Math.max(0, list.length - 1);
-      // A race again on an empty run would have no question to show: it ends, uncommitted.
-      if (list.length === 0 && this.racing) this.raceFinished = true;
-      this.setState();
-    });
+  /** Fetches the run of questions; a non-empty run becomes the list, without starting anything. */
+  async getQuestion(): Promise<ServiceResult<QuestionModel[]>> {
+    const r = await raceQuestion();
+    if (this.mounted && r.ok && r.data.length > 0) this.questionList = r.data;
+    return r;
+  }
+
+  /** Starts a race on a run that has arrived; the clock counts from its first question. */
+  private _begin(): void {
+    this.questionIndex = 0;
+    this.raceFinished = false;
+    this.raceStarted = true;
+    this.selectedAnswer = "d";
+    this.optionState = 2;
+    this.elapsedSeconds = 0;
+    this.finishSeconds = undefined;
+    this._raceNumber++;
+    this.cancelTimer();
+    this.startAnswerTimer();
+    this.setState();
+  }
+
+  /** Fetches the run and starts on it; a failed or empty run leaves the user where they were. */
+  private async _startOnNewRun(): Promise<boolean> {
+    const r = await this.getQuestion();
+    if (!this.mounted) return false;
+    if (!r.ok) {
+      tellFailure(r.failure);
+      return false;
+    }
+    if (r.data.length === 0) return false;
+    this._begin();
+    return true;
   }
 
   startRace(): Promise<void> {
-    return this._postQuestions((list) => {
-      // A second tap's answer must not restart a race that the first one started.
+    return this.startFlight.run(async () => {
       if (this.raceStarted) return;
-      this.questionList = list;
-      if (list.length === 0) return;
-      this.raceStarted = true;
-      this._raceNumber++;
-      this.cancelTimer();
-      this.startAnswerTimer();
-      this.setState();
-    });
+      await this._startOnNewRun();
+    }) as Promise<void>;
   }
 
   chooseOption(item: QuestionItemModel): void {
-    // A finished race is committed once; a right answer's question is settled.
-    if (!this.racing || this._nextQuestionTimer !== undefined || !this.currentQuestion) return;
+    // One verdict at a time; a right answer's question is settled; a finished race takes no more.
+    if (!this.racing || this.judgeFlight.busy || this._nextQuestionTimer !== undefined) return;
+    if (!this.currentQuestion || item.id === this.selectedAnswer) return;
+    this._beforeTap = { answer: this.selectedAnswer, mark: this.optionState };
     this.updateGroupValue(item.id);
-    // The new choice carries no mark until it is judged.
+    // The tapped option shows as chosen at once, unmarked until its verdict.
     this.optionState = 2;
-    if (this.questionIndex === this.questionList.length - 1) {
-      this.raceFinished = true;
-      void this.subjectFinish();
-    } else {
-      this.raceFinished = false;
-      void this.subject();
-    }
+    this.setState();
+    void this.subject();
   }
 
   updateGroupValue(id: string): void {
@@ -183,78 +274,120 @@ export class _AnswerPageState extends PageState {
     const answer = this.selectedAnswer;
     const race = this._raceNumber;
     const index = this.questionIndex;
-    return Request.getInstance().post(
-      "/Home/Api/judgement",
-      (data) => {
-        if (!this.mounted) return;
-        const result = AnswerResultModel.fromJSON(data);
-        // Only a verdict on the question still shown, in the race still run, counts.
-        if (race !== this._raceNumber || !this.racing || index !== this.questionIndex) return;
-        if (this._nextQuestionTimer !== undefined) return;
-        if (textForm(this.currentQuestion?.id) !== textForm(question.id)) return;
-        if (textForm(result.result).endsWith("1")) {
-          this.selectedAnswer = answer;
-          this.optionState = 1;
-          this.setState();
-          this._nextQuestionTimer = setTimeout(() => {
-            this._nextQuestionTimer = undefined;
-            if (!this.mounted || race !== this._raceNumber) return;
-            this.selectedAnswer = "d";
-            if (this.questionIndex < this.questionList.length - 1) this.questionIndex++;
-            this.optionState = 2;
-            this.setState();
-          }, NEXT_QUESTION_MS);
-        } else {
-          const penalty = penaltySeconds(result.penalty_time);
-          this.elapsedSeconds += penalty;
-          this.lastPenalty = penalty;
-          // The cross belongs to the judged option; another one tapped since waits for its own verdict.
-          if (this.selectedAnswer === answer) this.optionState = 0;
-          this.setState();
+    const last = index === this.questionList.length - 1;
+    // A right last answer finishes at the time of its tap: the wait for the verdict is the service's.
+    const tapSeconds = this.elapsedSeconds;
+    const before = this._beforeTap;
+    return this.judgeFlight.run(async () => {
+      const r = await judgement(question.id, answer);
+      if (!this.mounted || race !== this._raceNumber || !this.racing || index !== this.questionIndex) return;
+      if (!r.ok) {
+        this.selectedAnswer = before.answer;
+        this.optionState = before.mark;
+        tellFailure(r.failure);
+        this.setState();
+        return;
+      }
+      if (r.data.isRight) {
+        this.optionState = 1;
+        if (last) {
+          this._finish(tapSeconds);
+          return;
         }
-      },
-      {
-        params: {
-          question_id: question.id === undefined ? undefined : textForm(question.id),
-          answer,
-        },
-      },
-    );
+        this.setState();
+        this._nextQuestionTimer = setTimeout(() => {
+          this._nextQuestionTimer = undefined;
+          if (!this.mounted || race !== this._raceNumber) return;
+          this.selectedAnswer = "d";
+          this.questionIndex++;
+          this.optionState = 2;
+          this.setState();
+        }, NEXT_QUESTION_MS);
+      } else {
+        const penalty = penaltySeconds(r.data.penalty_time);
+        this.elapsedSeconds += penalty;
+        this.lastPenalty = penalty;
+        this.optionState = 0;
+        this.setState();
+      }
+    }) as Promise<void>;
   }
 
+  private _finish(seconds: number): void {
+    this.cancelAnswerTimer();
+    this.elapsedSeconds = seconds;
+    this.finishSeconds = seconds;
+    this._finishEpoch = this._commitEpoch;
+    this.raceFinished = true;
+    this.setState();
+    void this.subjectFinish();
+  }
+
+  /** Signs and commits the finishing time; without a stored user id nothing is sent. */
   subjectFinish(): Promise<void> {
-    const uid = DataUtils.uid();
-    const time = String(this.elapsedSeconds);
-    if (uid === undefined) return Promise.resolve();
-    const sign = this.generateMd5(uid + time + Config.raceSignKey);
-    return Request.getInstance().post(
-      "/Home/Api/commitRace",
-      () => {
-        if (!this.mounted) return;
-        void this.getQuestion();
-        void this.getData();
-      },
-      { params: { user_id: uid, time, sign } },
-    );
+    const race = signRace(this.elapsedSeconds);
+    if (!race) return Promise.resolve();
+    this._unsent = race;
+    return this._commit(race);
   }
 
-  /** Starts a new race when an entry is left; false tells the screen to say that none is. */
-  raceAgain(): boolean {
-    if (this.racing) return true;
-    const chances = parseWholeNumber(textForm(this.answerModel.my_race_chance));
-    if (chances === undefined || chances < 1) return false;
-    this.questionIndex = 0;
-    this.raceFinished = false;
-    this.raceStarted = true;
-    this.selectedAnswer = "d";
-    this.elapsedSeconds = 0;
-    this._raceNumber++;
-    clearTimeout(this._nextQuestionTimer);
-    this._nextQuestionTimer = undefined;
-    this.startAnswerTimer();
-    void this.getQuestion();
-    void this.getData();
-    return true;
+  private _commit(race: SignedRace): Promise<void> {
+    const done = this.commitFlight.run(async () => {
+      const r = await commitRace(race);
+      if (!this.mounted || this._unsent !== race) return;
+      if (r.ok) {
+        this._unsent = undefined;
+        this.commitFailure = undefined;
+        this._commitEpoch++;
+        void this.getData();
+      } else {
+        // A refusal has shown its message; after a lost answer nobody knows whether the race counted.
+        this.commitFailure = r.failure;
+      }
+      this.setState();
+    });
+    this._commitDone = done;
+    return done as Promise<void>;
+  }
+
+  /** "重试": the same signed result once more. */
+  retryCommit(): void {
+    if (this._unsent && !this.commitFlight.busy) void this._commit(this._unsent);
+  }
+
+  /** "放弃": the result is not sent again; the service's figures tell whether it had counted. */
+  abandonCommit(): void {
+    if (!this._unsent || this.commitFlight.busy) return;
+    const lost = this.commitFailure?.kind !== "refused";
+    this._unsent = undefined;
+    this.commitFailure = undefined;
+    if (lost) {
+      this._commitEpoch++;
+      void this.getData();
+    }
+    this.setState();
+  }
+
+  /**
+   * "再来一次": starts a new race when an entry is left, deciding on the race
+   * information given after the last commit, and only once a run has arrived.
+   */
+  async raceAgain(): Promise<RaceAgainOutcome> {
+    const outcome = await this.startFlight.run(async (): Promise<RaceAgainOutcome> => {
+      if (this.racing) return "started";
+      await this._commitDone;
+      if (!this.mounted || this._unsent) return "notStarted";
+      const info = await this._settledInfo(true);
+      if (!this.mounted) return "notStarted";
+      if (!info.ok) {
+        tellFailure(info.failure);
+        return "notStarted";
+      }
+      const chances = parseWholeNumber(textForm(this.answerModel.my_race_chance));
+      if (chances === undefined || chances < 1) return "usedUp";
+      return (await this._startOnNewRun()) ? "started" : "notStarted";
+    });
+    return outcome ?? "notStarted";
   }
 
   startTimer(): void {
@@ -287,7 +420,7 @@ export class _AnswerPageState extends PageState {
   }
 
   generateMd5(text: string): string {
-    return md5(text);
+    return raceDigest(text);
   }
 
   constructTime(seconds: number, minutesOnly: boolean): string {
@@ -309,7 +442,13 @@ export class _AnswerPageState extends PageState {
     return { fontFamily: raceNumberFont(this.numberFontFamily) };
   }
 
+  /** A figure of the race information, or "--" while none has been accepted. */
+  _figure(text: () => string): string {
+    return this.infoKnown ? text() : UNKNOWN;
+  }
+
   _countdownText(): string {
+    if (!this.endKnown) return "--:--:--";
     return this.remainingSeconds < 1 ? "已结束" : this.constructTime(this.remainingSeconds, false);
   }
 
@@ -317,20 +456,48 @@ export class _AnswerPageState extends PageState {
     return this.answerModel.my_race_count ?? 0;
   }
 
+  /** Entries left as the service sent them. */
+  _chanceText(): string {
+    const chance = this.answerModel.my_race_chance;
+    return this.infoKnown && chance !== undefined ? textForm(chance) : UNKNOWN;
+  }
+
+  get infoLoading(): boolean {
+    return this._infoLoad !== undefined && !this._infoLoad.settled;
+  }
+
+  _retryInfo(): void {
+    if (!this.infoLoading) void this.getData();
+  }
+
   _showRules(): Promise<void> {
-    return Request.getInstance().post("/Home/Api/raceRule", (data) => {
+    return this.rulesFlight.run(async () => {
+      const r = await raceRule();
       if (!this.mounted) return;
-      if (!Array.isArray(data) || !data.every((t) => typeof t === "string")) return;
-      void Navigator.push(<DialogRuleWidget rules={data as string[]} />, { kind: "dialog" });
+      if (!r.ok) tellFailure(r.failure);
+      else void Navigator.push(<DialogRuleWidget rules={r.data} />, { kind: "dialog" });
+    }) as Promise<void>;
+  }
+
+  /** Today's ranking with the race information in hand; with none yet, it is fetched first. */
+  _showRanking(): void {
+    const open = () => void Navigator.push(<RankingListPage answerModel={this.answerModel} />);
+    if (this.infoKnown) {
+      open();
+      return;
+    }
+    void Navigator.opening(async () => {
+      const r = await this._settledInfo(false);
+      if (!this.mounted) return;
+      if (r.ok) open();
+      else tellFailure(r.failure);
     });
   }
 
-  _showRanking(): void {
-    void Navigator.push(<RankingListPage answerModel={this.answerModel} />);
-  }
-
-  _raceAgainTap(): void {
-    if (!this.raceAgain()) void Navigator.push(<DialogAnswerWidget />, { kind: "dialog" });
+  async _raceAgainTap(): Promise<void> {
+    if ((await this.raceAgain()) === "usedUp" && this.mounted) {
+      void Navigator.push(<DialogAnswerWidget />, { kind: "dialog" });
+    }
   }
 
   _pictureTap(): void {
@@ -350,15 +517,11 @@ export class _AnswerPageState extends PageState {
         </p>
         <p className="race-label">当前第一名的最佳用时：</p>
         <p className="race-figure race-blue" style={this.numberStyle} data-testid="race-leader">
-          {first === undefined ? "暂无" : raceTimeText(first)}
+          {this._figure(() => (first === undefined ? "暂无" : raceTimeText(first)))}
         </p>
-        <button
-          className="race-button"
-          style={{ backgroundImage: "url(images/btn_answer_yellow.png)" }}
-          onClick={() => void this.startRace()}
-        >
+        <RaceButton picture="yellow" busy={this.startFlight.busy} onClick={() => void this.startRace()}>
           超越他
-        </button>
+        </RaceButton>
         <p className="race-hint">他还不是最快哦，还有机会超越他</p>
       </div>
     );
@@ -401,15 +564,18 @@ export class _AnswerPageState extends PageState {
   listitem(item: QuestionItemModel): ReactNode {
     const selected = item.id === this.selectedAnswer;
     const mark = selected ? (["wrong", "right", "neutral"][this.optionState] ?? "neutral") : "idle";
+    const judging = selected && this.judgeFlight.busy;
     return (
       <button
         key={item.id}
         className={`race-option race-option-${mark}`}
         aria-pressed={selected}
+        aria-busy={judging}
         data-mark={mark}
         onClick={() => (selected ? this.updateGroupValue(item.id) : this.chooseOption(item))}
       >
         <span className="race-option-text">{item.question}</span>
+        {judging && <SpinLoading color="currentColor" style={{ "--size": "16px" }} />}
         {mark === "right" && <TickMark />}
         {mark === "wrong" && (
           <span className="race-wrong-mark">
@@ -421,49 +587,75 @@ export class _AnswerPageState extends PageState {
     );
   }
 
+  /** In place of the results' buttons while the race just run is not known to have counted. */
+  _commitPrompt(failure: ServiceFailure): ReactNode {
+    const busy = this.commitFlight.busy;
+    return (
+      <div className="race-commit" role="alert">
+        <p className="race-commit-text">{failure.kind === "refused" ? failure.msg : "成绩提交失败"}</p>
+        <div className="race-buttons">
+          <RaceButton picture="yellow" dim={busy} onClick={() => this.abandonCommit()}>
+            放弃
+          </RaceButton>
+          <RaceButton picture="blue" busy={busy} onClick={() => this.retryCommit()}>
+            重试
+          </RaceButton>
+        </div>
+      </div>
+    );
+  }
+
   /** The results view. */
   answerAfter(): ReactNode {
     const m = this.answerModel;
     const count = this._raceCount();
     // The time of a race just run in this visit is shown too, not only before the first race of the day.
     const showThisRace = count <= 0 || this.raceFinished;
+    const thisRace =
+      this.finishSeconds !== undefined
+        ? this.constructTime(this.finishSeconds, true)
+        : this._figure(() => raceTimeText(m.this_race));
     return (
       <div className="race-view race-after">
         {showThisRace && (
           <>
             <p className="race-label">比赛结束本次用时</p>
             <p className="race-figure" style={this.numberStyle} data-testid="race-this">
-              {raceTimeText(m.this_race)}
+              {thisRace}
             </p>
           </>
         )}
         <p className={`race-label${showThisRace ? "" : " race-label-first"}`}>最佳用时</p>
         <p className="race-figure race-blue" style={this.numberStyle} data-testid="race-best">
-          {raceTimeText(m.my_best_race)}
+          {this._figure(() => raceTimeText(m.my_best_race))}
         </p>
         <p className="race-label">当前排名</p>
         <p className="race-figure race-warn" style={this.numberStyle} data-testid="race-place">
-          {orNone(m.my_rank)}
+          {this._figure(() => orNone(m.my_rank))}
         </p>
-        <p className="race-gap">{`距离第1名   ${orNone(m.first?.first_gap)}`}</p>
-        {count >= 1 && <p className="race-gap">{`距离第30名   ${orNone(m.thirtieth?.thirtieth_gap)}`}</p>}
-        <p className="race-counts">{`今日已参赛${count}次      剩余参赛次数${chanceText(m)}次`}</p>
-        <div className="race-buttons">
-          <button
-            className="race-button"
-            style={{ backgroundImage: "url(images/btn_answer_yellow.png)" }}
-            onClick={() => showRaceShareSheet()}
-          >
-            邀请好友
-          </button>
-          <button
-            className="race-button"
-            style={{ backgroundImage: "url(images/btn_answer_blue.png)" }}
-            onClick={() => this._raceAgainTap()}
-          >
-            再来一次
-          </button>
-        </div>
+        <p className="race-gap">{`距离第1名   ${this._figure(() => orNone(m.first?.first_gap))}`}</p>
+        {this.infoKnown && count >= 1 && (
+          <p className="race-gap">{`距离第30名   ${orNone(m.thirtieth?.thirtieth_gap)}`}</p>
+        )}
+        <p className="race-counts">
+          {`今日已参赛${this._figure(() => String(count))}次      剩余参赛次数${this._chanceText()}次`}
+        </p>
+        {this.commitFailure ? (
+          this._commitPrompt(this.commitFailure)
+        ) : (
+          <div className="race-buttons">
+            <RaceButton picture="yellow" onClick={() => showRaceShareSheet()}>
+              邀请好友
+            </RaceButton>
+            <RaceButton
+              picture="blue"
+              busy={this.startFlight.busy || this.commitFlight.busy}
+              onClick={() => void this._raceAgainTap()}
+            >
+              再来一次
+            </RaceButton>
+          </div>
+        )}
       </div>
     );
   }
@@ -475,16 +667,25 @@ export class _AnswerPageState extends PageState {
   }
 
   build(): ReactNode {
+    const rulesBusy = this.rulesFlight.busy;
     return (
       <div className="race-page">
         <div className="race-top" style={{ backgroundImage: "url(images/answer_top_bg.png)" }}>
           <div className="race-top-line">
             <span className="race-top-label">{this.racing ? "比赛用时" : ""}</span>
-            <button className="race-rule" aria-label="比赛规则" onClick={() => void this._showRules()}>
+            <button
+              className={`race-rule${rulesBusy ? " race-busy" : ""}`}
+              aria-label="比赛规则"
+              aria-busy={rulesBusy}
+              onClick={() => void this._showRules()}
+            >
               <img src="images/answer_rule.png" alt="" width={73} height={30} />
             </button>
           </div>
           {this._view()}
+          {this.infoFailed && !this.infoLoading && !this.racing && (
+            <LoadFailed className="race-load-failed" onRetry={() => this._retryInfo()} />
+          )}
           <button className="race-rank-entry" aria-label="今日排行" onClick={() => this._showRanking()}>
             <img src="images/paihang.png" alt="" width={39} height={106} />
           </button>
@@ -494,16 +695,41 @@ export class _AnswerPageState extends PageState {
           style={{ backgroundImage: "url(images/answer_bottom_bg.png)" }}
           onClick={() => showRaceShareSheet()}
         >
-          {`今日剩余参赛次数${chanceText(this.answerModel)}次`}
+          {`今日剩余参赛次数${this._chanceText()}次`}
         </button>
       </div>
     );
   }
 }
 
-/** Entries left as the service sent them; "0" until the race information has said. */
-function chanceText(m: AnswerModel): string {
-  return m.my_race_chance === undefined ? "0" : textForm(m.my_race_chance);
+/**
+ * A button on one of the race's button pictures. `busy` marks the action
+ * under way (taps meanwhile are dropped by its flight); `dim` a control that
+ * waits for it.
+ */
+function RaceButton({
+  picture,
+  busy = false,
+  dim = false,
+  onClick,
+  children,
+}: {
+  picture: "yellow" | "blue";
+  busy?: boolean;
+  dim?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      className={`race-button${busy || dim ? " race-busy" : ""}`}
+      style={{ backgroundImage: `url(images/btn_answer_${picture}.png)` }}
+      aria-busy={busy}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
 }
 
 /** The rows a, b, c of a question; an option the question lacks gets no row. */

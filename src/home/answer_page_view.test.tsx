@@ -69,13 +69,41 @@ afterEach(() => {
 });
 
 describe("the race tab", () => {
-  it("before the race information arrives shows the race closed, no leader and no entries", async () => {
+  it("while the race information is on its way, its figures read as unknown, not as a closed race", async () => {
     const held = gate();
     await openTab({ "/Home/Api/raceInfo": heldBack(held.promise, () => ok({ my_race_count: "0" })) });
-    expect(screen.getByTestId("race-countdown")).toHaveTextContent("已结束");
-    expect(screen.getByTestId("race-leader")).toHaveTextContent("暂无");
-    expect(screen.getByText("今日剩余参赛次数0次")).toBeInTheDocument();
+    expect(screen.getByTestId("race-countdown")).toHaveTextContent("--:--:--");
+    expect(screen.getByTestId("race-leader")).toHaveTextContent("--");
+    expect(screen.getByText("今日剩余参赛次数--次")).toBeInTheDocument();
+    expect(screen.queryByText("加载失败，点击重试")).toBeNull();
     expect(screen.getByRole("button", { name: "超越他" })).toBeEnabled();
+  });
+
+  it("race information that failed reads as unknown and offers a retry, which brings the figures", async () => {
+    await openTab({ "/Home/Api/raceInfo": () => "<html>502</html>" });
+    expect(screen.getByTestId("race-countdown")).toHaveTextContent("--:--:--");
+    expect(screen.queryByText("已结束")).toBeNull();
+    expect(screen.getByText("今日剩余参赛次数--次")).toBeInTheDocument();
+    expect(toasts).toEqual([]);
+    service({});
+    fireEvent.click(screen.getByRole("button", { name: "加载失败，点击重试" }));
+    expect(screen.queryByText("加载失败，点击重试")).toBeNull();
+    await run(0);
+    expect(screen.getByTestId("race-countdown")).toHaveTextContent("01:02:05");
+    expect(screen.getByText("今日剩余参赛次数3次")).toBeInTheDocument();
+    expect(calls.filter((c) => c.path === "/Home/Api/raceInfo")).toHaveLength(1);
+  });
+
+  it("today's ranking waits for race information that failed, and opens once it has come", async () => {
+    await openTab({ "/Home/Api/raceInfo": () => "<html>502</html>" });
+    fireEvent.click(screen.getByRole("button", { name: "今日排行" }));
+    await run(0);
+    expect(toasts).toEqual(["网络异常，请稍后再试"]);
+    expect(screen.queryByText(/^当前排名：/)).toBeNull();
+    service({ "/Home/Api/raceInfo": () => ok({ my_race_count: "1", my_rank: 7 }) });
+    fireEvent.click(screen.getByRole("button", { name: "今日排行" }));
+    await run(0);
+    expect(screen.getByText("当前排名：7")).toBeInTheDocument();
   });
 
   it("counts down the closing time once a second", async () => {
@@ -149,17 +177,98 @@ describe("the race tab", () => {
     expect(screen.getByTestId("race-progress")).toHaveTextContent("2/2");
     expect(screen.queryAllByRole("button", { pressed: true })).toHaveLength(0);
 
+    // The last question is judged too: a wrong answer costs its penalty and the race goes on.
     fireEvent.click(option("C"));
     await run(0);
-    expect(calls.filter((c) => c.path === "/Home/Api/commitRace")).toHaveLength(1);
-    // The figures of the race come with the new race information; its time is shown although the count is now 1.
+    expect(within(option("C")).getByText("+5s")).toBeInTheDocument();
+    expect(screen.getByTestId("race-clock")).toHaveTextContent("00:22");
+    expect(calls.filter((c) => c.path === "/Home/Api/commitRace")).toHaveLength(0);
+    const figures = gate();
     service({
-      "/Home/Api/raceInfo": () =>
-        ok({ my_race_count: "1", my_race_chance: "2", end: 50, this_race: "00:18", my_best_race: "00:18" }),
+      "/Home/Api/raceInfo": heldBack(figures.promise, () =>
+        ok({ my_race_count: "1", my_race_chance: "2", end: 50, this_race: "00:22", my_best_race: "00:22" }),
+      ),
     });
-    await run(1_000);
+    fireEvent.click(option("B"));
+    await run(0);
+    expect(calls.filter((c) => c.path === "/Home/Api/commitRace").map((c) => c.fields.time)).toEqual(["22"]);
+    // The time is the phone's at once; the figures from before stay until the service's come.
     expect(screen.queryByText("比赛用时")).toBeNull();
     expect(screen.getByText("比赛结束本次用时")).toBeInTheDocument();
+    expect(screen.getByTestId("race-this")).toHaveTextContent("00:22");
+    expect(screen.getByText("今日已参赛0次      剩余参赛次数3次", exact)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "再来一次" })).toHaveAttribute("aria-busy", "false");
+    figures.open();
+    await run(0);
+    expect(screen.getByText("今日已参赛1次      剩余参赛次数2次", exact)).toBeInTheDocument();
+    expect(screen.getByTestId("race-best")).toHaveTextContent("00:22");
+  });
+
+  it("the start and the option being judged look busy until their answers are in", async () => {
+    const run0 = gate();
+    const verdict = gate();
+    await openTab({
+      "/Home/Api/raceQuestion": heldBack(run0.promise, () => ok([question(0), question(1)])),
+      "/Home/Api/judgement": heldBack(verdict.promise, (f) =>
+        ok({ result: f.answer === "b" ? 1 : 0, penalty_time: 5 }),
+      ),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "超越他" }));
+    expect(screen.getByRole("button", { name: "超越他" })).toHaveAttribute("aria-busy", "true");
+    run0.open();
+    await run(0);
+    fireEvent.click(option("A"));
+    expect(option("A")).toHaveAttribute("aria-busy", "true");
+    expect(option("A")).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(option("B"));
+    expect(option("B")).toHaveAttribute("aria-pressed", "false");
+    verdict.open();
+    await run(0);
+    expect(option("A")).toHaveAttribute("aria-busy", "false");
+    expect(option("A")).toHaveAttribute("data-mark", "wrong");
+    expect(calls.filter((c) => c.path === "/Home/Api/judgement")).toHaveLength(1);
+  });
+
+  it("a commit that failed offers 重试 with the same result and 放弃; the results follow a retry", async () => {
+    await openTab({
+      "/Home/Api/raceQuestion": () => ok([question(0)]),
+      "/Home/Api/commitRace": () => "<html>502</html>",
+    });
+    fireEvent.click(screen.getByRole("button", { name: "超越他" }));
+    await run(6_000);
+    fireEvent.click(option("B"));
+    await run(0);
+    expect(screen.getByRole("alert")).toHaveTextContent("成绩提交失败");
+    expect(screen.queryByRole("button", { name: "再来一次" })).toBeNull();
+    expect(screen.getByTestId("race-this")).toHaveTextContent("00:06");
+    const held = gate();
+    service({
+      "/Home/Api/commitRace": heldBack(held.promise, () => ok(null)),
+      "/Home/Api/raceInfo": () => ok({ my_race_count: "1", my_race_chance: "2", this_race: "00:06" }),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(screen.getByRole("button", { name: "重试" })).toHaveAttribute("aria-busy", "true");
+    held.open();
+    await run(0);
+    expect(calls.filter((c) => c.path === "/Home/Api/commitRace").map((c) => c.fields.time)).toEqual(["6"]);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByText("今日已参赛1次      剩余参赛次数2次", exact)).toBeInTheDocument();
+  });
+
+  it("a refused commit shows the service's message in place of the buttons until it is given up", async () => {
+    await openTab({
+      "/Home/Api/raceQuestion": () => ok([question(0)]),
+      "/Home/Api/commitRace": () => ({ errcode: 3, msg: "今日比赛已结束，成绩未能提交" }),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "超越他" }));
+    await run(0);
+    fireEvent.click(option("B"));
+    await run(0);
+    expect(screen.getByRole("alert")).toHaveTextContent("今日比赛已结束，成绩未能提交");
+    fireEvent.click(screen.getByRole("button", { name: "放弃" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("button", { name: "再来一次" })).toBeInTheDocument();
   });
 
   it("the finished race shows this race's time from the new race information", async () => {
@@ -171,7 +280,7 @@ describe("the race tab", () => {
       "/Home/Api/raceInfo": () =>
         ok({ my_race_count: "1", my_race_chance: "2", end: 50, this_race: "00:09", my_best_race: "00:09" }),
     });
-    fireEvent.click(option("A"));
+    fireEvent.click(option("B"));
     await run(0);
     expect(screen.getByTestId("race-this")).toHaveTextContent("00:09");
     expect(screen.getByTestId("race-best")).toHaveTextContent("00:09");
@@ -222,8 +331,8 @@ describe("the rules, the entries-used-up dialog and the share sheet", () => {
 
   it.each([
     ["a refusal", () => ({ errcode: 1, msg: "系统繁忙" }), ["系统繁忙"]],
-    ["a list with a number", () => ok(["规则", 2]), []],
-    ["a text", () => ok("规则"), []],
+    ["a list with a number", () => ok(["规则", 2]), ["网络异常，请稍后再试"]],
+    ["a text", () => ok("规则"), ["网络异常，请稍后再试"]],
   ])("%s opens no rules", async (_, route: FakeRoute, shownToasts) => {
     await openTab({ "/Home/Api/raceRule": route });
     fireEvent.click(screen.getByRole("button", { name: "比赛规则" }));
@@ -235,6 +344,7 @@ describe("the rules, the entries-used-up dialog and the share sheet", () => {
   it("再来一次 without entries opens the used-up dialog; its invite closes it before the share sheet", async () => {
     await openTab({ "/Home/Api/raceInfo": () => ok({ my_race_count: "3", my_race_chance: "0", end: 9 }) });
     fireEvent.click(screen.getByRole("button", { name: "再来一次" }));
+    await run(0);
     const dialog = screen.getByRole("dialog", { name: "参赛次数已耗尽" });
     expect(dialog).toHaveTextContent("您今日参赛次数已耗尽哦！");
     expect(dialog).toHaveTextContent("邀请好友可获得参赛额外参赛权，");

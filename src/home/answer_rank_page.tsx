@@ -1,37 +1,41 @@
 import type { ReactNode } from "react";
 import type { AnswerModel } from "../model/answer_model";
-import { AnswerRankModel } from "../model/answer_rank_model";
-import { ModelError } from "../model/json_fields";
-import { type JsonValue, textForm } from "../network/json";
-import { Request } from "../network/request";
+import type { AnswerRankModel } from "../model/answer_rank_model";
+import { tellFailure } from "../network/api/call";
+import { rank } from "../network/api/race";
+import { textForm } from "../network/json";
 import { formatDate } from "../utils/date_format";
+import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
+import { LoadFailed } from "../widget/load_failed";
 import { PlaceCell, RaceAvatar, RaceTitleBar } from "./race_widgets";
 import "./answer_rank_page.css";
 
 const DAY_MS = 86_400_000;
 const DATE_PARTS = ["yyyy", "-", "mm", "-", "dd"] as const;
 
-function rowsOf(data: JsonValue | undefined): AnswerRankModel[] {
-  if (!Array.isArray(data)) throw new ModelError("the leaderboard is not a list");
-  return data.map((row) => AnswerRankModel.fromJSON(row));
-}
-
 /** The prize leaderboard of one day, stepped a day at a time back and forth up to today. */
 export class _AnswerRankPageState extends PageState {
   rankList: AnswerRankModel[] = [];
-  /** Now when the page opens, time of day included; each step moves it by exactly 24 hours. */
+  /**
+   * The moment of the shown date: now when the page opens, time of day
+   * included, then moved by exactly 24 hours by each step whose rows came.
+   */
   dateTime: Date;
+  /** The shown date; a step asks for the next one and moves here only with its rows. */
   date: string;
   today: string;
-  /** The date of the rows on screen: it changes with them, when an answer is applied. */
-  shownDate: string;
+  /** Whether the rows of the shown date are in; until they are, a failed load offers a retry. */
+  loaded = false;
+  loadFailed = false;
+  /** One load at a time: a step tapped while rows are on their way is dropped. */
+  readonly flight = new InFlight(() => this.setState());
 
   constructor(readonly answerModel: AnswerModel) {
     super();
     this.dateTime = new Date();
-    this.date = this.today = this.shownDate = formatDate(this.dateTime, DATE_PARTS);
+    this.date = this.today = formatDate(this.dateTime, DATE_PARTS);
   }
 
   initState(): void {
@@ -39,37 +43,42 @@ export class _AnswerRankPageState extends PageState {
     void this.getData();
   }
 
+  /** Loads the rows of the shown date: on opening, and again from the retry. */
   getData(): Promise<void> {
-    const date = this.date;
-    return Request.getInstance().post(
-      "/Home/Api/rank",
-      (data) => {
-        if (!this.mounted) return;
-        const rows = rowsOf(data);
-        // After quick taps only the rows of the date last asked for are shown.
-        if (date !== this.date) return;
-        this.setState(() => {
-          this.rankList = rows;
-          this.shownDate = date;
-        });
-      },
-      { params: { date } },
-    );
+    return this._load(this.dateTime, false);
   }
 
-  _step(ms: number): void {
-    this.dateTime = new Date(this.dateTime.getTime() + ms);
-    this.date = formatDate(this.dateTime, DATE_PARTS);
-    void this.getData();
+  private _load(at: Date, step: boolean): Promise<void> {
+    return this.flight.run(async () => {
+      const date = formatDate(at, DATE_PARTS);
+      const r = await rank(date);
+      if (!this.mounted) return;
+      if (r.ok) {
+        this.setState(() => {
+          this.dateTime = at;
+          this.date = date;
+          this.rankList = r.data;
+          this.loaded = true;
+          this.loadFailed = false;
+        });
+      } else if (step) {
+        // The shown date and its rows stay; the next step counts from them.
+        tellFailure(r.failure);
+      } else {
+        this.setState(() => {
+          this.loadFailed = true;
+        });
+      }
+    }) as Promise<void>;
   }
 
   before(): void {
-    this._step(-DAY_MS);
+    void this._load(new Date(this.dateTime.getTime() - DAY_MS), true);
   }
 
   next(): void {
     if (this.today === this.date) return;
-    this._step(DAY_MS);
+    void this._load(new Date(this.dateTime.getTime() + DAY_MS), true);
   }
 
   buildBottom(): ReactNode {
@@ -103,18 +112,20 @@ export class _AnswerRankPageState extends PageState {
   }
 
   build(): ReactNode {
+    const busy = this.flight.busy;
+    const stepClass = `prize-step${busy ? " prize-busy" : ""}`;
     return (
       <div className="prize-page" style={{ backgroundImage: "url(images/rank_bg.png)" }}>
         <div className="prize-top-bg" style={{ backgroundImage: "url(images/rank_top_bg.png)" }} />
         <RaceTitleBar title="排行榜" />
-        <section className="prize-card" aria-label={`${this.shownDate}排行`}>
+        <section className="prize-card" aria-label={`${this.date}排行`}>
           <div className="prize-date-bar">
-            <button className="prize-step" onClick={() => this.before()}>
+            <button className={stepClass} aria-busy={busy} onClick={() => this.before()}>
               <img src="images/rank_befor_img.png" alt="" width={5} height={10} />
               前一天
             </button>
-            <span className="prize-date">{this.shownDate}</span>
-            <button className="prize-step" onClick={() => this.next()}>
+            <span className="prize-date">{this.date}</span>
+            <button className={stepClass} aria-busy={busy} onClick={() => this.next()}>
               后一天
               <img src="images/runk_next_img.png" alt="" width={5} height={10} />
             </button>
@@ -126,7 +137,11 @@ export class _AnswerRankPageState extends PageState {
             <span className="prize-col prize-col-time">用时</span>
             <span className="prize-col prize-col-income">奖金</span>
           </div>
-          <ol className="prize-rows">{this.rankList.map((row, i) => this._row(row, i))}</ol>
+          {this.loadFailed && !this.loaded && !busy ? (
+            <LoadFailed onRetry={() => void this.getData()} />
+          ) : (
+            <ol className="prize-rows">{this.rankList.map((row, i) => this._row(row, i))}</ol>
+          )}
         </section>
         {this.buildBottom()}
       </div>

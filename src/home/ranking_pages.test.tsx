@@ -22,6 +22,10 @@ function open(element: React.ReactElement) {
 
 const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+beforeEach(() => {
+  toasts.length = 0;
+});
+
 afterEach(() => {
   act(() => Navigator.reset());
   vi.useRealTimers();
@@ -162,46 +166,72 @@ describe("the prize leaderboard", () => {
     expect(dates()).toEqual(["2020-03-01", "2020-02-29"]);
   });
 
-  it("a failed step keeps the rows and date on screen, but the next step counts from the stepped date", async () => {
+  it.each([
+    ["a refusal", () => ({ errcode: 1, msg: "系统繁忙" }), "系统繁忙"],
+    ["an unreadable answer", () => "<html>502</html>", "网络异常，请稍后再试"],
+  ])(
+    "after %s of a step the shown date and rows stay, and the next step counts from them",
+    async (_, route: FakeRoute, told) => {
+      await openBoard();
+      service(route);
+      fireEvent.click(screen.getByRole("button", { name: "前一天" }));
+      await run(0);
+      expect(toasts).toEqual([told]);
+      expect(screen.getByText("2021-01-01")).toBeInTheDocument();
+      expect(screen.getAllByRole("listitem")).toHaveLength(5);
+      // Today is still the shown date: there is no day after it.
+      fireEvent.click(screen.getByRole("button", { name: "后一天" }));
+      service();
+      fireEvent.click(screen.getByRole("button", { name: "前一天" }));
+      await run(0);
+      expect(dates()).toEqual(["2020-12-31"]);
+      expect(screen.getByText("2020-12-31")).toBeInTheDocument();
+    },
+  );
+
+  it("a first load that failed offers a retry of the same date", async () => {
+    service(() => "<html>502</html>");
     await openBoard();
-    service(() => ({ errcode: 1, msg: "系统繁忙" }));
-    fireEvent.click(screen.getByRole("button", { name: "前一天" }));
-    await run(0);
-    expect(toasts).toEqual(["系统繁忙"]);
-    expect(screen.getByText("2021-01-01")).toBeInTheDocument();
-    expect(screen.getAllByRole("listitem")).toHaveLength(5);
+    expect(screen.queryAllByRole("listitem")).toHaveLength(0);
+    expect(toasts).toEqual([]);
     service();
-    fireEvent.click(screen.getByRole("button", { name: "前一天" }));
+    fireEvent.click(screen.getByRole("button", { name: "加载失败，点击重试" }));
     await run(0);
-    expect(dates()).toEqual(["2020-12-30"]);
+    expect(dates()).toEqual(["2021-01-01"]);
+    expect(screen.getAllByRole("listitem")).toHaveLength(5);
+    expect(screen.queryByText("加载失败，点击重试")).toBeNull();
   });
 
   it.each([
     ["a payload that is no list", () => ok({ rows: [] })],
     ["a list with a non-object", () => ok([{ nickname: "甲" }, "乙"])],
-  ])("%s is dropped whole", async (_, route) => {
+  ])("%s is dropped whole and told", async (_, route) => {
     await openBoard();
     service(route);
     fireEvent.click(screen.getByRole("button", { name: "前一天" }));
     await run(0);
     expect(screen.getAllByRole("listitem")).toHaveLength(5);
+    expect(toasts).toEqual(["网络异常，请稍后再试"]);
   });
 
-  it("after quick taps only the rows of the last date asked for are shown", async () => {
+  it("a step tapped while rows are on their way is dropped, and the steps look busy meanwhile", async () => {
     await openBoard();
-    const first = gate();
+    const held = gate();
     service(async (f) => {
-      if (f.date === "2020-12-31") await first.promise;
+      await held.promise;
       return ok(rows(f.date === "2020-12-31" ? 1 : 3));
     });
     fireEvent.click(screen.getByRole("button", { name: "前一天" }));
     fireEvent.click(screen.getByRole("button", { name: "前一天" }));
+    fireEvent.click(screen.getByRole("button", { name: "后一天" }));
+    expect(screen.getByRole("button", { name: "前一天" })).toHaveAttribute("aria-busy", "true");
+    expect(screen.getByText("2021-01-01")).toBeInTheDocument();
+    held.open();
     await run(0);
-    expect(screen.getByText("2020-12-30")).toBeInTheDocument();
-    first.open();
-    await run(0);
-    expect(screen.getByText("2020-12-30")).toBeInTheDocument();
-    expect(screen.getAllByRole("listitem")).toHaveLength(3);
+    expect(dates()).toEqual(["2020-12-31"]);
+    expect(screen.getByText("2020-12-31")).toBeInTheDocument();
+    expect(screen.getAllByRole("listitem")).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "前一天" })).toHaveAttribute("aria-busy", "false");
   });
 
   it("an empty day shows the headings alone, and the strip keeps today's figures", async () => {

@@ -1,0 +1,90 @@
+import { md5 } from "js-md5";
+import { Config } from "../../config";
+import { PrefKeys } from "../../db/data_utils";
+import { AnswerModel } from "../../model/answer_model";
+import { AnswerRankModel } from "../../model/answer_rank_model";
+import { AnswerResultModel } from "../../model/answer_result_model";
+import { type JsonField, ModelError } from "../../model/json_fields";
+import { QuestionModel } from "../../model/question_model";
+import { Preferences } from "../../platform/preferences";
+import { doubleText, type JsonValue, textForm } from "../json";
+import { call, forUser, read, type ServiceResult, signedInUid } from "./call";
+
+/** Today's race information of the signed-in user. */
+export function raceInfo(): Promise<ServiceResult<AnswerModel>> {
+  return read(call("/Home/Api/raceInfo", forUser()), AnswerModel.fromJSON);
+}
+
+/** "lon,lat" of the last location fix, longitude first; a value never stored reads "null". */
+export function raceLocation(): string {
+  const part = (v: number | undefined) => (v === undefined ? "null" : doubleText(v));
+  return `${part(Preferences.getDouble(PrefKeys.lon))},${part(Preferences.getDouble(PrefKeys.lat))}`;
+}
+
+/** The day's run of questions; anything but an array of question objects is unreadable as a whole. */
+function questionsOf(data: JsonValue | undefined): QuestionModel[] {
+  if (!Array.isArray(data)) throw new ModelError("the race questions are not a list");
+  return data.map((q) => QuestionModel.fromJSON(q));
+}
+
+export function raceQuestion(): Promise<ServiceResult<QuestionModel[]>> {
+  return read(call("/Home/Api/raceQuestion", forUser({ location: raceLocation() })), questionsOf);
+}
+
+/** The service's verdict on one option of one question; it carries no user id. */
+export function judgement(questionId: JsonField, answer: string): Promise<ServiceResult<AnswerResultModel>> {
+  return read(
+    call("/Home/Api/judgement", {
+      question_id: questionId === undefined ? undefined : textForm(questionId),
+      answer,
+    }),
+    AnswerResultModel.fromJSON,
+  );
+}
+
+/** A finished race as the service takes it: the fields are fixed once, so a retry sends the same. */
+export interface SignedRace {
+  readonly user_id: string;
+  readonly time: string;
+  readonly sign: string;
+}
+
+/** The MD5 of the UTF-8 text in lower-case hexadecimal. */
+export function raceDigest(text: string): string {
+  return md5(text);
+}
+
+/** Signs a finishing time for the signed-in user; without one there is nothing to sign. */
+export function signRace(seconds: number): SignedRace | undefined {
+  const uid = signedInUid();
+  if (uid === undefined) return undefined;
+  const time = String(seconds);
+  return { user_id: uid, time, sign: raceDigest(uid + time + Config.raceSignKey) };
+}
+
+/** Commits a finished race; the answer's data means nothing. */
+export async function commitRace(race: SignedRace): Promise<ServiceResult<undefined>> {
+  const r = await call("/Home/Api/commitRace", { user_id: race.user_id, time: race.time, sign: race.sign });
+  return r.ok ? { ok: true, data: undefined } : r;
+}
+
+function rulesOf(data: JsonValue | undefined): string[] {
+  if (!Array.isArray(data) || !data.every((t) => typeof t === "string")) {
+    throw new ModelError("the race rules are not a list of texts");
+  }
+  return data as string[];
+}
+
+export function raceRule(): Promise<ServiceResult<string[]>> {
+  return read(call("/Home/Api/raceRule"), rulesOf);
+}
+
+function rowsOf(data: JsonValue | undefined): AnswerRankModel[] {
+  if (!Array.isArray(data)) throw new ModelError("the leaderboard is not a list");
+  return data.map((row) => AnswerRankModel.fromJSON(row));
+}
+
+/** The prize leaderboard of a date ("yyyy-mm-dd"); it is the same for every user. */
+export function rank(date: string): Promise<ServiceResult<AnswerRankModel[]>> {
+  return read(call("/Home/Api/rank", { date }), rowsOf);
+}
