@@ -13,7 +13,7 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error("no box to tap");
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string) =>
+  const touch = (type: "touchStart" | "touchEnd") =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [point] });
   await Promise.all([touch("touchStart"), touch("touchEnd"), touch("touchStart"), touch("touchEnd")]);
   await cdp.detach();
