@@ -1,15 +1,15 @@
 import { useCallback, useRef, useState } from "react";
 import { Config } from "../config";
-import { DataUtils, PrefKeys } from "../db/data_utils";
+import { DataUtils } from "../db/data_utils";
 import { AnswerResultModel } from "../model/answer_result_model";
 import type { QuestionItemModel } from "../model/question_item_model";
 import { ShopBaseModel } from "../model/shop_base_model";
 import type { ShopContentModel } from "../model/shop_content_model";
+import { locationField } from "../network/api/call";
 import { textForm } from "../network/json";
 import { Request } from "../network/request";
 import { canOpen, open } from "../platform/launcher";
 import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";
-import { Preferences } from "../platform/preferences";
 import { Toast } from "../platform/toast";
 import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
 import { PageState, usePageState } from "../utils/page_state";
@@ -20,7 +20,6 @@ import { NetworkImage } from "../widget/network_image";
 import {
   isWin,
   keepsOptionsOpen,
-  locationField,
   optionRows,
   penaltySeconds,
   type RowState,
@@ -161,7 +160,7 @@ class _ShopInfoPageState extends PageState {
             answer,
             question_id: textForm(question.id),
             user_id: DataUtils.uid(),
-            location: locationField(Preferences.getDouble(PrefKeys.lon), Preferences.getDouble(PrefKeys.lat)),
+            location: locationField(),
           },
         },
       );

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AnswerResultModel } from "../model/answer_result_model";
 import { QuestionModel } from "../model/question_model";
 import { parseJson } from "../network/json";
-import { isWin, keepsOptionsOpen, locationField, optionRows, rowState, telLink } from "./shop_quiz";
+import { isWin, keepsOptionsOpen, optionRows, rowState, telLink } from "./shop_quiz";
 
 const question = (text: string) => QuestionModel.fromJSON(parseJson(text));
 const reply = (text: string) => AnswerResultModel.fromJSON(parseJson(text));
@@ -57,15 +57,6 @@ describe("answer reply", () => {
 });
 
 describe("form texts", () => {
-  it.each([
-    [116.7, 39.5, "116.7,39.5"],
-    [117, 39, "117.0,39.0"],
-    [undefined, undefined, "null,null"],
-    [116.5, undefined, "116.5,null"],
-  ])("location of lon %s and lat %s is %s", (lon, lat, text) => {
-    expect(locationField(lon, lat)).toBe(text);
-  });
-
   it.each([
     ["0316-2100000", "tel:03162100000"],
     ["+86 316 210 0000", "tel:+863162100000"],

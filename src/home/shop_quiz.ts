@@ -2,7 +2,7 @@ import type { AnswerResultModel } from "../model/answer_result_model";
 import type { JsonField } from "../model/json_fields";
 import { QuestionItemModel } from "../model/question_item_model";
 import type { QuestionModel } from "../model/question_model";
-import { doubleText, textForm } from "../network/json";
+import { textForm } from "../network/json";
 
 export type RowState = "neutral" | "right" | "wrong";
 
@@ -29,12 +29,6 @@ export function isWin(m: AnswerResultModel): boolean {
 /** Whether a reply's own penalty is the empty text, the one case that leaves the options open. */
 export function keepsOptionsOpen(m: AnswerResultModel): boolean {
   return m.penalty_time === "";
-}
-
-/** "lon,lat" as the platform writes doubles (39.0, not 39); a coordinate never stored reads "null". */
-export function locationField(lon: number | undefined, lat: number | undefined): string {
-  const text = (v: number | undefined) => (v === undefined ? "null" : doubleText(v));
-  return `${text(lon)},${text(lat)}`;
 }
 
 /**

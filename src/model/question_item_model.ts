@@ -1,6 +1,12 @@
 import { isJsonNumber, textForm } from "../network/json";
 import type { JsonField } from "./json_fields";
-import type { QuestionModel } from "./question_model";
+
+/** The options of a question that its rows are made from. */
+export interface QuestionOptions {
+  option_a: JsonField;
+  option_b: JsonField;
+  option_c: JsonField;
+}
 
 /** One answer option as its row shows it. */
 export class QuestionItemModel {
@@ -9,7 +15,7 @@ export class QuestionItemModel {
   constructor(readonly id: "a" | "b" | "c") {}
 
   /** The three rows of a question, a, b, c: "A.  " and the option's text, and so on. */
-  static rowsOf(q: QuestionModel): QuestionItemModel[] {
+  static rowsOf(q: QuestionOptions): QuestionItemModel[] {
     const rows: [QuestionItemModel["id"], string, JsonField][] = [
       ["a", "A.  ", q.option_a],
       ["b", "B.  ", q.option_b],

@@ -1,6 +1,7 @@
-import { DataUtils } from "../../db/data_utils";
+import { DataUtils, PrefKeys } from "../../db/data_utils";
+import { Preferences } from "../../platform/preferences";
 import { Toast } from "../../platform/toast";
-import type { JsonValue } from "../json";
+import { doubleText, type JsonValue } from "../json";
 import { type FormParams, Request, type ServiceFailure, type ServiceResult } from "../request";
 
 export type { ServiceFailure, ServiceResult };
@@ -35,6 +36,15 @@ export async function read<T>(
 /** The form of a call about the signed-in user: "user_id" first, as the service expects it. */
 export function forUser(params: FormParams = {}): FormParams {
   return { user_id: DataUtils.uid(), ...params };
+}
+
+/**
+ * The "location" field: the last fix as "lon,lat", longitude first, each as
+ * the platform writes doubles (39.0, not 39); a coordinate never stored reads "null".
+ */
+export function locationField(): string {
+  const part = (v: number | undefined) => (v === undefined ? "null" : doubleText(v));
+  return `${part(Preferences.getDouble(PrefKeys.lon))},${part(Preferences.getDouble(PrefKeys.lat))}`;
 }
 
 /** The signed-in user's id, or none when nobody is signed in ("0" is the signed-out id). */

@@ -1,24 +1,16 @@
 import { md5 } from "js-md5";
 import { Config } from "../../config";
-import { PrefKeys } from "../../db/data_utils";
 import { AnswerModel } from "../../model/answer_model";
 import { AnswerRankModel } from "../../model/answer_rank_model";
 import { AnswerResultModel } from "../../model/answer_result_model";
 import { type JsonField, ModelError } from "../../model/json_fields";
 import { QuestionModel } from "../../model/question_model";
-import { Preferences } from "../../platform/preferences";
-import { doubleText, type JsonValue, textForm } from "../json";
-import { call, forUser, read, type ServiceResult, signedInUid } from "./call";
+import { type JsonValue, textForm } from "../json";
+import { call, forUser, locationField, read, type ServiceResult, signedInUid } from "./call";
 
 /** Today's race information of the signed-in user. */
 export function raceInfo(): Promise<ServiceResult<AnswerModel>> {
   return read(call("/Home/Api/raceInfo", forUser()), AnswerModel.fromJSON);
-}
-
-/** "lon,lat" of the last location fix, longitude first; a value never stored reads "null". */
-export function raceLocation(): string {
-  const part = (v: number | undefined) => (v === undefined ? "null" : doubleText(v));
-  return `${part(Preferences.getDouble(PrefKeys.lon))},${part(Preferences.getDouble(PrefKeys.lat))}`;
 }
 
 /** The day's run of questions; anything but an array of question objects is unreadable as a whole. */
@@ -28,7 +20,7 @@ function questionsOf(data: JsonValue | undefined): QuestionModel[] {
 }
 
 export function raceQuestion(): Promise<ServiceResult<QuestionModel[]>> {
-  return read(call("/Home/Api/raceQuestion", forUser({ location: raceLocation() })), questionsOf);
+  return read(call("/Home/Api/raceQuestion", forUser({ location: locationField() })), questionsOf);
 }
 
 /** The service's verdict on one option of one question; it carries no user id. */
@@ -79,12 +71,12 @@ export function raceRule(): Promise<ServiceResult<string[]>> {
   return read(call("/Home/Api/raceRule"), rulesOf);
 }
 
-function rowsOf(data: JsonValue | undefined): AnswerRankModel[] {
+function leaderboardOf(data: JsonValue | undefined): AnswerRankModel[] {
   if (!Array.isArray(data)) throw new ModelError("the leaderboard is not a list");
   return data.map((row) => AnswerRankModel.fromJSON(row));
 }
 
 /** The prize leaderboard of a date ("yyyy-mm-dd"); it is the same for every user. */
 export function rank(date: string): Promise<ServiceResult<AnswerRankModel[]>> {
-  return read(call("/Home/Api/rank", { date }), rowsOf);
+  return read(call("/Home/Api/rank", { date }), leaderboardOf);
 }
