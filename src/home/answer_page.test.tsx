@@ -4,8 +4,9 @@ import { Config } from "../config";
 import { QuestionItemModel } from "../model/question_item_model";
 import { parseJson } from "../network/json";
 import { Preferences } from "../platform/preferences";
-import { _AnswerPageState, penaltySeconds, raceTimeText } from "./answer_page";
+import { _AnswerPageState, verdictPenalty } from "./answer_page";
 import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok } from "./race_test_fetch";
+import { raceTimeText } from "./race_widgets";
 
 const toasts: string[] = [];
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
@@ -119,7 +120,7 @@ describe("penalties", () => {
     ["an absent penalty", 0, undefined, true],
   ])("%s adds %i seconds", (_, seconds, value, logged) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    expect(penaltySeconds(value)).toBe(seconds);
+    expect(verdictPenalty(value)).toBe(seconds);
     expect(warn.mock.calls.length > 0).toBe(logged);
     warn.mockRestore();
   });
@@ -320,6 +321,17 @@ describe("starting a race", () => {
     ]);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(s.elapsedSeconds).toBe(3);
+  });
+
+  it("each question of a run carries its rows as it arrives, none for an option it lacks", async () => {
+    const [first, second] = run(2);
+    const { option_b: _, ...noB } = second;
+    service({ "/Home/Api/raceQuestion": () => ok([first, noB]) });
+    const s = await racing();
+    expect(s.questionList.map((q) => q.questions?.map((r) => r.question))).toEqual([
+      ["A.  甲", "B.  乙", "C.  丙"],
+      ["A.  甲", "C.  丙"],
+    ]);
   });
 
   it("a slow run: taps meanwhile start nothing more, and the clock starts at 0 when it comes", async () => {

@@ -25,7 +25,7 @@ import { DialogAnswerWidget } from "../widget/dialog_answer";
 import { DialogRuleWidget } from "../widget/dialog_rule";
 import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
-import { raceNumberFont, showRacePicture, showRaceShareSheet } from "./race_widgets";
+import { raceNumberFont, raceTimeText, showRacePicture, showRaceShareSheet } from "./race_widgets";
 import { RankingListPage } from "./ranking_list_page";
 import "./answer_page.css";
 
@@ -37,22 +37,15 @@ const NEXT_QUESTION_MS = 500;
 /** A figure the race information has not told yet: unknown, which is neither zero nor "none". */
 export const UNKNOWN = "--";
 
-/** A race time: "暂无" for the service's false (no time), otherwise as it came. */
-export function raceTimeText(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  const text = textForm(value);
-  return text.endsWith("false") ? "暂无" : text;
-}
-
 /** A value that reads "暂无" when the service did not send it. */
 const orNone = (value: unknown): string => shown(value, "暂无");
 
 /**
- * Penalty seconds of a wrong answer: a whole number of 0 or more, written as
+ * Penalty seconds of a wrong verdict: a whole number of 0 or more, written as
  * a JSON integer or as a text of digits. Anything else would lower the clock
  * or make it fractional, so it counts nothing (and is logged).
  */
-export function penaltySeconds(value: unknown): number {
+export function verdictPenalty(value: unknown): number {
   const digits = isJsonInteger(value) ? value.value : typeof value === "string" ? value : undefined;
   if (digits !== undefined && /^\d+$/.test(digits)) {
     const n = Number(digits);
@@ -210,10 +203,16 @@ export class _AnswerPageState extends PageState {
     return this.getData();
   }
 
-  /** Fetches the run of questions; a non-empty run becomes the list, without starting anything. */
+  /**
+   * Fetches the run of questions; a non-empty run becomes the list, each
+   * question with its option rows, without starting anything.
+   */
   async getQuestion(): Promise<ServiceResult<QuestionModel[]>> {
     const r = await raceQuestion();
-    if (this.mounted && r.ok && r.data.length > 0) this.questionList = r.data;
+    if (this.mounted && r.ok && r.data.length > 0) {
+      for (const q of r.data) q.questions = offeredRows(q);
+      this.questionList = r.data;
+    }
     return r;
   }
 
@@ -304,7 +303,7 @@ export class _AnswerPageState extends PageState {
           this.setState();
         }, NEXT_QUESTION_MS);
       } else {
-        const penalty = penaltySeconds(r.data.penalty_time);
+        const penalty = verdictPenalty(r.data.penalty_time);
         this.elapsedSeconds += penalty;
         this.lastPenalty = penalty;
         this.optionState = 0;
@@ -436,11 +435,7 @@ export class _AnswerPageState extends PageState {
     return n > 9 ? String(n) : `0${n}`;
   }
 
-  // ---- The screen ----
-
-  get numberStyle(): CSSProperties {
-    return { fontFamily: raceNumberFont(this.numberFontFamily) };
-  }
+  // ---- What the screen reads and what its controls do ----
 
   /** A figure of the race information, or "--" while none has been accepted. */
   _figure(text: () => string): string {
@@ -505,201 +500,179 @@ export class _AnswerPageState extends PageState {
     if (detail !== undefined && textForm(detail) !== "") showRacePicture(textForm(detail));
     else Toast.show("没有大图");
   }
+}
 
-  /** The pre-race view. */
-  noAnswer(): ReactNode {
-    const first = this.answerModel.first?.first_time;
-    return (
-      <div className="race-view race-pre">
-        <p className="race-label">距离今日参赛结束还有：</p>
-        <p className="race-figure" style={this.numberStyle} data-testid="race-countdown">
-          {this._countdownText()}
-        </p>
-        <p className="race-label">当前第一名的最佳用时：</p>
-        <p className="race-figure race-blue" style={this.numberStyle} data-testid="race-leader">
-          {this._figure(() => (first === undefined ? "暂无" : raceTimeText(first)))}
-        </p>
-        <RaceButton picture="yellow" busy={this.startFlight.busy} onClick={() => void this.startRace()}>
-          超越他
-        </RaceButton>
-        <p className="race-hint">他还不是最快哦，还有机会超越他</p>
+/** The rows a, b, c of a question; an option the question lacks gets no row. */
+function offeredRows(question: QuestionModel): QuestionItemModel[] {
+  const given = { a: question.option_a, b: question.option_b, c: question.option_c };
+  return QuestionItemModel.rowsOf(question).filter((row) => given[row.id] !== undefined);
+}
+
+// ---- The screen: views of the state, which they only read ----
+
+/** The style of the big figures. */
+const numberStyle = (state: _AnswerPageState): CSSProperties => ({
+  fontFamily: raceNumberFont(state.numberFontFamily),
+});
+
+/** The pre-race view. */
+function noAnswer(state: _AnswerPageState): ReactNode {
+  const first = state.answerModel.first?.first_time;
+  return (
+    <div className="race-view race-pre">
+      <p className="race-label">距离今日参赛结束还有：</p>
+      <p className="race-figure" style={numberStyle(state)} data-testid="race-countdown">
+        {state._countdownText()}
+      </p>
+      <p className="race-label">当前第一名的最佳用时：</p>
+      <p className="race-figure race-blue" style={numberStyle(state)} data-testid="race-leader">
+        {state._figure(() => (first === undefined ? "暂无" : raceTimeText(first)))}
+      </p>
+      <RaceButton picture="yellow" busy={state.startFlight.busy} onClick={() => void state.startRace()}>
+        超越他
+      </RaceButton>
+      <p className="race-hint">他还不是最快哦，还有机会超越他</p>
+    </div>
+  );
+}
+
+/** The racing view. */
+function answering(state: _AnswerPageState): ReactNode {
+  const question = state.currentQuestion;
+  const image = question?.image;
+  const rows = question?.questions ?? [];
+  return (
+    <div className="race-view race-run">
+      <div className="race-run-line">
+        <span className="race-clock" style={numberStyle(state)} data-testid="race-clock">
+          {state.constructTime(state.elapsedSeconds, true)}
+        </span>
+        <span className="race-progress" data-testid="race-progress">
+          {`${state.questionIndex + 1}/${state.questionList.length}`}
+        </span>
       </div>
-    );
-  }
-
-  /** The racing view. */
-  answering(): ReactNode {
-    const question = this.currentQuestion;
-    const image = question?.image;
-    for (const q of this.questionList) q.questions = optionRows(q);
-    const rows = question?.questions ?? [];
-    return (
-      <div className="race-view race-run">
-        <div className="race-run-line">
-          <span className="race-clock" style={this.numberStyle} data-testid="race-clock">
-            {this.constructTime(this.elapsedSeconds, true)}
-          </span>
-          <span className="race-progress" data-testid="race-progress">
-            {`${this.questionIndex + 1}/${this.questionList.length}`}
-          </span>
-        </div>
-        <p className="race-question">{question ? shown(question.question) : ""}</p>
-        {question && (
-          <button className="race-picture" aria-label="题目图片" onClick={() => this._pictureTap()}>
-            <NetworkImage
-              key={textForm(question.id)}
-              src={typeof image === "string" && image !== "" ? image : Config.placeholderImageUrl}
-              fit="fill"
-              lazy={false}
-              style={{ width: 260, height: 150, borderRadius: 8 }}
-            />
-          </button>
-        )}
-        <div className="race-options">{rows.map((row) => this.listitem(row))}</div>
-      </div>
-    );
-  }
-
-  /** One option row of the racing view. */
-  listitem(item: QuestionItemModel): ReactNode {
-    const selected = item.id === this.selectedAnswer;
-    const mark = selected ? (["wrong", "right", "neutral"][this.optionState] ?? "neutral") : "idle";
-    const judging = selected && this.judgeFlight.busy;
-    return (
-      <button
-        key={item.id}
-        className={`race-option race-option-${mark}`}
-        aria-pressed={selected}
-        aria-busy={judging}
-        data-mark={mark}
-        onClick={() => (selected ? this.updateGroupValue(item.id) : this.chooseOption(item))}
-      >
-        <span className="race-option-text">{item.question}</span>
-        {judging && <SpinLoading color="currentColor" style={{ "--size": "16px" }} />}
-        {mark === "right" && <TickMark />}
-        {mark === "wrong" && (
-          <span className="race-wrong-mark">
-            <CrossMark />
-            <span>{`+${this.lastPenalty}s`}</span>
-          </span>
-        )}
-      </button>
-    );
-  }
-
-  /** In place of the results' buttons while the race just run is not known to have counted. */
-  _commitPrompt(failure: ServiceFailure): ReactNode {
-    const busy = this.commitFlight.busy;
-    return (
-      <div className="race-commit" role="alert">
-        <p className="race-commit-text">{failure.kind === "refused" ? failure.msg : "成绩提交失败"}</p>
-        <div className="race-buttons">
-          <RaceButton picture="yellow" dim={busy} onClick={() => this.abandonCommit()}>
-            放弃
-          </RaceButton>
-          <RaceButton picture="blue" busy={busy} onClick={() => this.retryCommit()}>
-            重试
-          </RaceButton>
-        </div>
-      </div>
-    );
-  }
-
-  /** The results view. */
-  answerAfter(): ReactNode {
-    const m = this.answerModel;
-    const count = this._raceCount();
-    // The time of a race just run in this visit is shown too, not only before the first race of the day.
-    const showThisRace = count <= 0 || this.raceFinished;
-    const thisRace =
-      this.finishSeconds !== undefined
-        ? this.constructTime(this.finishSeconds, true)
-        : this._figure(() => raceTimeText(m.this_race));
-    return (
-      <div className="race-view race-after">
-        {showThisRace && (
-          <>
-            <p className="race-label">比赛结束本次用时</p>
-            <p className="race-figure" style={this.numberStyle} data-testid="race-this">
-              {thisRace}
-            </p>
-          </>
-        )}
-        <p className={`race-label${showThisRace ? "" : " race-label-first"}`}>最佳用时</p>
-        <p className="race-figure race-blue" style={this.numberStyle} data-testid="race-best">
-          {this._figure(() => raceTimeText(m.my_best_race))}
-        </p>
-        <p className="race-label">当前排名</p>
-        <p className="race-figure race-warn" style={this.numberStyle} data-testid="race-place">
-          {this._figure(() => orNone(m.my_rank))}
-        </p>
-        <p className="race-gap">{`距离第1名   ${this._figure(() => orNone(m.first?.first_gap))}`}</p>
-        {this.infoKnown && count >= 1 && (
-          <p className="race-gap">{`距离第30名   ${orNone(m.thirtieth?.thirtieth_gap)}`}</p>
-        )}
-        <p className="race-counts">
-          {`今日已参赛${this._figure(() => String(count))}次      剩余参赛次数${this._chanceText()}次`}
-        </p>
-        {this.commitFailure ? (
-          this._commitPrompt(this.commitFailure)
-        ) : (
-          <div className="race-buttons">
-            <RaceButton picture="yellow" onClick={() => showRaceShareSheet()}>
-              邀请好友
-            </RaceButton>
-            <RaceButton
-              picture="blue"
-              busy={this.startFlight.busy || this.commitFlight.busy}
-              onClick={() => void this._raceAgainTap()}
-            >
-              再来一次
-            </RaceButton>
-          </div>
-        )}
-      </div>
-    );
-  }
-
-  _view(): ReactNode {
-    if (this.raceStarted) return this.raceFinished ? this.answerAfter() : this.answering();
-    const count = this.answerModel.my_race_count;
-    return count === undefined || count <= 0 ? this.noAnswer() : this.answerAfter();
-  }
-
-  build(): ReactNode {
-    const rulesBusy = this.rulesFlight.busy;
-    return (
-      <div className="race-page">
-        <div className="race-top" style={{ backgroundImage: "url(images/answer_top_bg.png)" }}>
-          <div className="race-top-line">
-            <span className="race-top-label">{this.racing ? "比赛用时" : ""}</span>
-            <button
-              className={`race-rule${rulesBusy ? " race-busy" : ""}`}
-              aria-label="比赛规则"
-              aria-busy={rulesBusy}
-              onClick={() => void this._showRules()}
-            >
-              <img src="images/answer_rule.png" alt="" width={73} height={30} />
-            </button>
-          </div>
-          {this._view()}
-          {this.infoFailed && !this.infoLoading && !this.racing && (
-            <LoadFailed className="race-load-failed" onRetry={() => this._retryInfo()} />
-          )}
-          <button className="race-rank-entry" aria-label="今日排行" onClick={() => this._showRanking()}>
-            <img src="images/paihang.png" alt="" width={39} height={106} />
-          </button>
-        </div>
-        <button
-          className="race-strip"
-          style={{ backgroundImage: "url(images/answer_bottom_bg.png)" }}
-          onClick={() => showRaceShareSheet()}
-        >
-          {`今日剩余参赛次数${this._chanceText()}次`}
+      <p className="race-question">{question ? shown(question.question) : ""}</p>
+      {question && (
+        <button className="race-picture" aria-label="题目图片" onClick={() => state._pictureTap()}>
+          <NetworkImage
+            key={textForm(question.id)}
+            src={typeof image === "string" && image !== "" ? image : Config.placeholderImageUrl}
+            fit="fill"
+            lazy={false}
+            style={{ width: 260, height: 150, borderRadius: 8 }}
+          />
         </button>
+      )}
+      <div className="race-options">{rows.map((row) => listitem(state, row))}</div>
+    </div>
+  );
+}
+
+/** One option row of the racing view. */
+function listitem(state: _AnswerPageState, item: QuestionItemModel): ReactNode {
+  const selected = item.id === state.selectedAnswer;
+  const mark = selected ? (["wrong", "right", "neutral"][state.optionState] ?? "neutral") : "idle";
+  const judging = selected && state.judgeFlight.busy;
+  return (
+    <button
+      key={item.id}
+      className={`race-option race-option-${mark}`}
+      aria-pressed={selected}
+      aria-busy={judging}
+      data-mark={mark}
+      onClick={() => (selected ? state.updateGroupValue(item.id) : state.chooseOption(item))}
+    >
+      <span className="race-option-text">{item.question}</span>
+      {judging && <SpinLoading color="currentColor" style={{ "--size": "16px" }} />}
+      {mark === "right" && <TickMark />}
+      {mark === "wrong" && (
+        <span className="race-wrong-mark">
+          <CrossMark />
+          <span>{`+${state.lastPenalty}s`}</span>
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** In place of the results' buttons while the race just run is not known to have counted. */
+function commitPrompt(state: _AnswerPageState, failure: ServiceFailure): ReactNode {
+  const busy = state.commitFlight.busy;
+  return (
+    <div className="race-commit" role="alert">
+      <p className="race-commit-text">{failure.kind === "refused" ? failure.msg : "成绩提交失败"}</p>
+      <div className="race-buttons">
+        <RaceButton picture="yellow" dim={busy} onClick={() => state.abandonCommit()}>
+          放弃
+        </RaceButton>
+        <RaceButton picture="blue" busy={busy} onClick={() => state.retryCommit()}>
+          重试
+        </RaceButton>
       </div>
-    );
-  }
+    </div>
+  );
+}
+
+/** The results view. */
+function answerAfter(state: _AnswerPageState): ReactNode {
+  const m = state.answerModel;
+  const count = state._raceCount();
+  // The time of a race just run in this visit is shown too, not only before the first race of the day.
+  const showThisRace = count <= 0 || state.raceFinished;
+  const thisRace =
+    state.finishSeconds !== undefined
+      ? state.constructTime(state.finishSeconds, true)
+      : state._figure(() => raceTimeText(m.this_race));
+  return (
+    <div className="race-view race-after">
+      {showThisRace && (
+        <>
+          <p className="race-label">比赛结束本次用时</p>
+          <p className="race-figure" style={numberStyle(state)} data-testid="race-this">
+            {thisRace}
+          </p>
+        </>
+      )}
+      <p className={`race-label${showThisRace ? "" : " race-label-first"}`}>最佳用时</p>
+      <p className="race-figure race-blue" style={numberStyle(state)} data-testid="race-best">
+        {state._figure(() => raceTimeText(m.my_best_race))}
+      </p>
+      <p className="race-label">当前排名</p>
+      <p className="race-figure race-warn" style={numberStyle(state)} data-testid="race-place">
+        {state._figure(() => orNone(m.my_rank))}
+      </p>
+      <p className="race-gap">{`距离第1名   ${state._figure(() => orNone(m.first?.first_gap))}`}</p>
+      {state.infoKnown && count >= 1 && (
+        <p className="race-gap">{`距离第30名   ${orNone(m.thirtieth?.thirtieth_gap)}`}</p>
+      )}
+      <p className="race-counts">
+        {`今日已参赛${state._figure(() => String(count))}次      剩余参赛次数${state._chanceText()}次`}
+      </p>
+      {state.commitFailure ? (
+        commitPrompt(state, state.commitFailure)
+      ) : (
+        <div className="race-buttons">
+          <RaceButton picture="yellow" onClick={() => showRaceShareSheet()}>
+            邀请好友
+          </RaceButton>
+          <RaceButton
+            picture="blue"
+            busy={state.startFlight.busy || state.commitFlight.busy}
+            onClick={() => void state._raceAgainTap()}
+          >
+            再来一次
+          </RaceButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The view of the top panel: racing, the results of a race run, or before the first race of the day. */
+function currentView(state: _AnswerPageState): ReactNode {
+  if (state.raceStarted) return state.raceFinished ? answerAfter(state) : answering(state);
+  const count = state.answerModel.my_race_count;
+  return count === undefined || count <= 0 ? noAnswer(state) : answerAfter(state);
 }
 
 /**
@@ -732,12 +705,6 @@ function RaceButton({
   );
 }
 
-/** The rows a, b, c of a question; an option the question lacks gets no row. */
-function optionRows(question: QuestionModel): QuestionItemModel[] {
-  const given = { a: question.option_a, b: question.option_b, c: question.option_c };
-  return QuestionItemModel.rowsOf(question).filter((row) => given[row.id] !== undefined);
-}
-
 function TickMark() {
   return (
     <svg className="race-mark" viewBox="0 0 24 24" width="18" height="18" role="img" aria-label="回答正确">
@@ -757,5 +724,36 @@ function CrossMark() {
 /** The race tab's page: made afresh each time the tab is shown, its timers stopped when it is left. */
 export function AnswerPage() {
   const state = usePageState(() => new _AnswerPageState());
-  return state.build();
+  const rulesBusy = state.rulesFlight.busy;
+  return (
+    <div className="race-page">
+      <div className="race-top" style={{ backgroundImage: "url(images/answer_top_bg.png)" }}>
+        <div className="race-top-line">
+          <span className="race-top-label">{state.racing ? "比赛用时" : ""}</span>
+          <button
+            className={`race-rule${rulesBusy ? " race-busy" : ""}`}
+            aria-label="比赛规则"
+            aria-busy={rulesBusy}
+            onClick={() => void state._showRules()}
+          >
+            <img src="images/answer_rule.png" alt="" width={73} height={30} />
+          </button>
+        </div>
+        {currentView(state)}
+        {state.infoFailed && !state.infoLoading && !state.racing && (
+          <LoadFailed className="race-load-failed" onRetry={() => state._retryInfo()} />
+        )}
+        <button className="race-rank-entry" aria-label="今日排行" onClick={() => state._showRanking()}>
+          <img src="images/paihang.png" alt="" width={39} height={106} />
+        </button>
+      </div>
+      <button
+        className="race-strip"
+        style={{ backgroundImage: "url(images/answer_bottom_bg.png)" }}
+        onClick={() => showRaceShareSheet()}
+      >
+        {`今日剩余参赛次数${state._chanceText()}次`}
+      </button>
+    </div>
+  );
 }

@@ -3,13 +3,12 @@ import type { AnswerModel } from "../model/answer_model";
 import type { AnswerRankModel } from "../model/answer_rank_model";
 import { tellFailure } from "../network/api/call";
 import { rank } from "../network/api/race";
-import { textForm } from "../network/json";
 import { formatDate } from "../utils/date_format";
 import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 import { LoadFailed } from "../widget/load_failed";
-import { PlaceCell, RaceAvatar, RaceTitleBar } from "./race_widgets";
+import { PlaceCell, RaceAvatar, RaceTitleBar, raceTimeText } from "./race_widgets";
 import "./answer_rank_page.css";
 
 const DAY_MS = 86_400_000;
@@ -80,73 +79,35 @@ export class _AnswerRankPageState extends PageState {
     if (this.today === this.date) return;
     void this._load(new Date(this.dateTime.getTime() + DAY_MS), true);
   }
+}
 
-  buildBottom(): ReactNode {
-    const m = this.answerModel;
-    const best = m.my_best_race;
-    const bestText = best === undefined || textForm(best).endsWith("false") ? "暂无" : textForm(best);
-    return (
-      <footer className="prize-bottom" style={{ backgroundImage: "url(images/answer_bottom_bg1.png)" }}>
-        <span>{`您的排名：${m.my_rank === undefined ? "暂无" : textForm(m.my_rank)}`}</span>
-        <span>{`最佳用时：${bestText}`}</span>
-      </footer>
-    );
-  }
+/** The strip at the bottom: the user's own place and best time of today, whatever day is shown. */
+function buildBottom(state: _AnswerRankPageState): ReactNode {
+  const m = state.answerModel;
+  const best = m.my_best_race;
+  return (
+    <footer className="prize-bottom" style={{ backgroundImage: "url(images/answer_bottom_bg1.png)" }}>
+      <span>{`您的排名：${shown(m.my_rank, "暂无")}`}</span>
+      <span>{`最佳用时：${best === undefined ? "暂无" : raceTimeText(best)}`}</span>
+    </footer>
+  );
+}
 
-  _row(row: AnswerRankModel, index: number): ReactNode {
-    return (
-      <li key={index} className="prize-row">
-        <span className="prize-col prize-col-place">
-          <PlaceCell index={index} />
-        </span>
-        <span className="prize-col prize-col-user">
-          <RaceAvatar src={row.head} size={20} fallback={<PersonIcon />} />
-          <span className="prize-nickname">{shown(row.nickname)}</span>
-        </span>
-        <span className="prize-col prize-col-time">{shown(row.time)}</span>
-        <span className="prize-col prize-col-income">
-          {row.income === undefined ? "0.0" : textForm(row.income)}
-        </span>
-      </li>
-    );
-  }
-
-  build(): ReactNode {
-    const busy = this.flight.busy;
-    const stepClass = `prize-step${busy ? " prize-busy" : ""}`;
-    return (
-      <div className="prize-page" style={{ backgroundImage: "url(images/rank_bg.png)" }}>
-        <div className="prize-top-bg" style={{ backgroundImage: "url(images/rank_top_bg.png)" }} />
-        <RaceTitleBar title="排行榜" />
-        <section className="prize-card" aria-label={`${this.date}排行`}>
-          <div className="prize-date-bar">
-            <button className={stepClass} aria-busy={busy} onClick={() => this.before()}>
-              <img src="images/rank_befor_img.png" alt="" width={5} height={10} />
-              前一天
-            </button>
-            <span className="prize-date">{this.date}</span>
-            <button className={stepClass} aria-busy={busy} onClick={() => this.next()}>
-              后一天
-              <img src="images/runk_next_img.png" alt="" width={5} height={10} />
-            </button>
-          </div>
-          <div className="prize-divider" />
-          <div className="prize-row prize-headings" aria-hidden="true">
-            <span className="prize-col prize-col-place">排行</span>
-            <span className="prize-col prize-col-user">用户ID</span>
-            <span className="prize-col prize-col-time">用时</span>
-            <span className="prize-col prize-col-income">奖金</span>
-          </div>
-          {this.loadFailed && !this.loaded && !busy ? (
-            <LoadFailed onRetry={() => void this.getData()} />
-          ) : (
-            <ol className="prize-rows">{this.rankList.map((row, i) => this._row(row, i))}</ol>
-          )}
-        </section>
-        {this.buildBottom()}
-      </div>
-    );
-  }
+/** One leaderboard row: row `index` is place `index` + 1. */
+function prizeRow(row: AnswerRankModel, index: number): ReactNode {
+  return (
+    <li key={index} className="prize-row">
+      <span className="prize-col prize-col-place">
+        <PlaceCell index={index} />
+      </span>
+      <span className="prize-col prize-col-user">
+        <RaceAvatar src={row.head} size={20} fallback={<PersonIcon />} />
+        <span className="prize-nickname">{shown(row.nickname)}</span>
+      </span>
+      <span className="prize-col prize-col-time">{shown(row.time)}</span>
+      <span className="prize-col prize-col-income">{shown(row.income, "0.0")}</span>
+    </li>
+  );
 }
 
 function PersonIcon() {
@@ -161,5 +122,38 @@ function PersonIcon() {
 /** "排行榜": the prizes of one day; the strip at the bottom always shows the user's today. */
 export function AnswerRankPage({ answerModel }: { answerModel: AnswerModel }) {
   const state = usePageState(() => new _AnswerRankPageState(answerModel));
-  return state.build();
+  const busy = state.flight.busy;
+  const stepClass = `prize-step${busy ? " prize-busy" : ""}`;
+  return (
+    <div className="prize-page" style={{ backgroundImage: "url(images/rank_bg.png)" }}>
+      <div className="prize-top-bg" style={{ backgroundImage: "url(images/rank_top_bg.png)" }} />
+      <RaceTitleBar title="排行榜" />
+      <section className="prize-card" aria-label={`${state.date}排行`}>
+        <div className="prize-date-bar">
+          <button className={stepClass} aria-busy={busy} onClick={() => state.before()}>
+            <img src="images/rank_befor_img.png" alt="" width={5} height={10} />
+            前一天
+          </button>
+          <span className="prize-date">{state.date}</span>
+          <button className={stepClass} aria-busy={busy} onClick={() => state.next()}>
+            后一天
+            <img src="images/runk_next_img.png" alt="" width={5} height={10} />
+          </button>
+        </div>
+        <div className="prize-divider" />
+        <div className="prize-row prize-headings" aria-hidden="true">
+          <span className="prize-col prize-col-place">排行</span>
+          <span className="prize-col prize-col-user">用户ID</span>
+          <span className="prize-col prize-col-time">用时</span>
+          <span className="prize-col prize-col-income">奖金</span>
+        </div>
+        {state.loadFailed && !state.loaded && !busy ? (
+          <LoadFailed onRetry={() => void state.getData()} />
+        ) : (
+          <ol className="prize-rows">{state.rankList.map(prizeRow)}</ol>
+        )}
+      </section>
+      {buildBottom(state)}
+    </div>
+  );
 }

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { Config } from "../config";
+import { textForm } from "../network/json";
 import { Navigator, useEntry } from "../platform/navigator";
 import { safeWebUrl } from "../platform/web_view";
 import { showPicDialog } from "../widget/dialog_pic_widget";
@@ -9,6 +10,16 @@ import "./race_widgets.css";
 /** The race's figures: the "Huakang" face where the phone has it, then a clean figure face. */
 export function raceNumberFont(family: string): string {
   return `"${family}", "DIN Alternate", "DIN Condensed", "Roboto Condensed", "Helvetica Neue", Arial, sans-serif`;
+}
+
+/**
+ * A race time: `none` for the service's false (no time), otherwise as it
+ * came; nothing when it did not come.
+ */
+export function raceTimeText(value: unknown, none = "暂无"): string {
+  if (value === undefined || value === null) return "";
+  const text = textForm(value);
+  return text.endsWith("false") ? none : text;
 }
 
 /** The transparent title bar of the ranking pages: the white back arrow and an optional white title. */

@@ -5,7 +5,7 @@ import { Navigator } from "../platform/navigator";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 import { AnswerRankPage } from "./answer_rank_page";
-import { PlaceCell, RaceAvatar, RaceTitleBar, raceNumberFont } from "./race_widgets";
+import { PlaceCell, RaceAvatar, RaceTitleBar, raceNumberFont, raceTimeText } from "./race_widgets";
 import "./ranking_list_page.css";
 
 /** Nickname and time colours of places 1, 2 and 3; the rest are in the text colour. */
@@ -17,71 +17,61 @@ export class _RankingListPageState extends PageState {
   constructor(readonly answerModel: AnswerModel) {
     super();
   }
+}
 
-  _bestTime(): string {
-    const best = this.answerModel.my_best_race;
-    if (best === undefined) return "";
-    const text = textForm(best);
-    return text.endsWith("false") ? "暂无时间" : text;
-  }
-
-  item(index: number): ReactNode {
-    const row = this.answerModel.rank?.[index];
-    const colour = placeColours[index] ?? "#333333";
-    return (
-      <li key={index} className="ranking-row">
-        <PlaceCell index={index} numberStyle={{ ...numberFont, color: "#333333", fontSize: 16 }} />
-        <RaceAvatar
-          src={row?.head}
-          size={40}
-          fallback={<img src="images/defalut_head.png" alt="" width={40} height={40} />}
-        />
-        <span className="ranking-nickname" style={{ color: colour }}>
-          {shown(row?.nickname)}
-        </span>
-        <span className="ranking-time" style={{ ...numberFont, color: colour }}>
-          {shown(row?.time)}
-        </span>
-      </li>
-    );
-  }
-
-  build(): ReactNode {
-    const m = this.answerModel;
-    const rows = m.rank ?? [];
-    return (
-      <div className="ranking-page page-column">
-        <RaceTitleBar />
-        <div className="page-scroll ranking-scroll">
-          <div className="ranking-card ranking-head">
-            <span>{m.my_rank === undefined ? "当前排名：暂无排名" : `当前排名：${textForm(m.my_rank)}`}</span>
-            <span style={numberFont}>{this._bestTime()}</span>
-          </div>
-          <section className="ranking-card ranking-list" aria-label="今日排名">
-            <img
-              className="ranking-title"
-              src="images/today_ranging_title.png"
-              alt=""
-              width={158}
-              height={40}
-            />
-            <button
-              className="ranking-prizes"
-              aria-label="得奖名单"
-              onClick={() => void Navigator.push(<AnswerRankPage answerModel={m} />)}
-            >
-              <img src="images/dejiang.png" alt="" width={73} height={30} />
-            </button>
-            <ol className="ranking-rows">{rows.map((_, i) => this.item(i))}</ol>
-          </section>
-        </div>
-      </div>
-    );
-  }
+/** One ranking row: row `index` is place `index` + 1. */
+function item(state: _RankingListPageState, index: number): ReactNode {
+  const row = state.answerModel.rank?.[index];
+  const colour = placeColours[index] ?? "#333333";
+  return (
+    <li key={index} className="ranking-row">
+      <PlaceCell index={index} numberStyle={{ ...numberFont, color: "#333333", fontSize: 16 }} />
+      <RaceAvatar
+        src={row?.head}
+        size={40}
+        fallback={<img src="images/defalut_head.png" alt="" width={40} height={40} />}
+      />
+      <span className="ranking-nickname" style={{ color: colour }}>
+        {shown(row?.nickname)}
+      </span>
+      <span className="ranking-time" style={{ ...numberFont, color: colour }}>
+        {shown(row?.time)}
+      </span>
+    </li>
+  );
 }
 
 /** Today's ranking; it keeps the race information it was opened with. */
 export function RankingListPage({ answerModel }: { answerModel: AnswerModel }) {
   const state = usePageState(() => new _RankingListPageState(answerModel));
-  return state.build();
+  const m = state.answerModel;
+  const rows = m.rank ?? [];
+  return (
+    <div className="ranking-page page-column">
+      <RaceTitleBar />
+      <div className="page-scroll ranking-scroll">
+        <div className="ranking-card ranking-head">
+          <span>{m.my_rank === undefined ? "当前排名：暂无排名" : `当前排名：${textForm(m.my_rank)}`}</span>
+          <span style={numberFont}>{raceTimeText(m.my_best_race, "暂无时间")}</span>
+        </div>
+        <section className="ranking-card ranking-list" aria-label="今日排名">
+          <img
+            className="ranking-title"
+            src="images/today_ranging_title.png"
+            alt=""
+            width={158}
+            height={40}
+          />
+          <button
+            className="ranking-prizes"
+            aria-label="得奖名单"
+            onClick={() => void Navigator.push(<AnswerRankPage answerModel={m} />)}
+          >
+            <img src="images/dejiang.png" alt="" width={73} height={30} />
+          </button>
+          <ol className="ranking-rows">{rows.map((_, i) => item(state, i))}</ol>
+        </section>
+      </div>
+    </div>
+  );
 }

@@ -17,7 +17,7 @@ export class QuestionModel {
   user_answer: JsonField;
   /** Penalty seconds left: an integer or absent. */
   penalty_time: LosslessNumber | undefined;
-  /** The option rows, kept here by the race tab. */
+  /** The option rows, made by the race tab when its run arrives. */
   questions: QuestionItemModel[] | undefined;
 
   static fromJSON(json: unknown): QuestionModel {
