@@ -98,3 +98,29 @@ test("the shop's telephone dials and its address offers the map apps", async ({ 
   await detail.getByText("廊坊市广阳区新华路18号").tap();
   await expect(page.getByText("选择地图")).toBeVisible();
 });
+
+test("a coupon id that no QR code holds shows the retry look in the code's place, and a tap asks again", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({
+    path: "/Home/Api/ticketDetail",
+    data: { id: "7".repeat(3_000), shop_id: 1001, name: "超长编号的券", shop_name: "拾光咖啡" },
+  });
+  await openPersonalTab(page, openApp);
+  await page.getByRole("button", { name: "优惠券", exact: true }).tap();
+  await topPage(page).locator(".coupon-card").first().tap();
+  const detail = topPage(page);
+  await expect(detail.locator(".cd-name")).toHaveText("超长编号的券");
+  const retry = detail.locator(".cd-code-box").getByRole("button", { name: "加载失败，点击重试" });
+  await expect(retry).toBeVisible();
+  await expect(detail.locator("canvas.write-off-code")).toHaveCount(0);
+  // The rest of the page stands.
+  await expect(detail.getByText("名称：拾光咖啡")).toBeVisible();
+
+  await retry.tap();
+  await expect(detail.locator("canvas.write-off-code")).toBeVisible();
+  await expect(detail.locator(".cd-name")).toHaveText("拾光咖啡满50减10元券");
+  expect(await standIn.calls("/Home/Api/ticketDetail")).toHaveLength(2);
+});

@@ -8,6 +8,7 @@ import { Navigator, NavigatorHost, wireBackKey } from "./platform/navigator";
 import { Preferences } from "./platform/preferences";
 import { makeStatusBarTransparent } from "./platform/status_bar";
 import { SplashPage } from "./splsh_page";
+import { PageBoundary } from "./widget/page_boundary";
 import "./index.css";
 
 // antd-mobile's imperative Toast and Dialog render through this under React 19.
@@ -25,7 +26,9 @@ unstableSetRender((node, container) => {
 function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
-      <NavigatorHost />
+      <PageBoundary>
+        <NavigatorHost />
+      </PageBoundary>
     </ConfigProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from "react";
+import { useState } from "react";
 import { DataUtils, PrefKeys } from "./db/data_utils";
 import { HomePage } from "./home/home_page";
 import { isJsonObject, type JsonValue } from "./network/json";
@@ -9,16 +9,16 @@ import { Preferences } from "./platform/preferences";
 import { Toast } from "./platform/toast";
 import { PageState, usePageState } from "./utils/page_state";
 import { ScreenUtil } from "./utils/screen_util";
+import { SplitPage } from "./utils/split_page";
 import { isNewer } from "./utils/version";
 import { showUpdateDialog } from "./widget/dialog_update_widget";
 import { showAgreementDialog } from "./widget/dialog_user_agreement_widget";
+import { PageBoundary } from "./widget/page_boundary";
 import "./main_page.css";
 
-const AnswerPage = lazy(() => import("./home/answer_page").then((m) => ({ default: m.AnswerPage })));
-const PersonalPage = lazy(() =>
-  import("./personal/personal_page").then((m) => ({ default: m.PersonalPage })),
-);
-const loadLoginPage = () => import("./personal/login_page").then((m) => m.LoginPage);
+const AnswerPage = new SplitPage(() => import("./home/answer_page").then((m) => m.AnswerPage)).View;
+const PersonalPage = new SplitPage(() => import("./personal/personal_page").then((m) => m.PersonalPage)).View;
+const loadLoginPage = new SplitPage(() => import("./personal/login_page").then((m) => m.LoginPage)).load;
 
 const BACK_WINDOW_MS = 2_000;
 
@@ -135,20 +135,22 @@ export function MainPageWidget() {
     <div className="main-page">
       <div className="main-pager">
         <section className="main-tab" hidden={state.tabIndex !== 0}>
-          <HomePage />
+          <PageBoundary>
+            <HomePage />
+          </PageBoundary>
         </section>
         {state.tabIndex === 1 && (
           <section className="main-tab">
-            <Suspense fallback={null}>
+            <PageBoundary>
               <AnswerPage />
-            </Suspense>
+            </PageBoundary>
           </section>
         )}
         {state.visited.has(2) && (
           <section className="main-tab" hidden={state.tabIndex !== 2}>
-            <Suspense fallback={null}>
+            <PageBoundary>
               <PersonalPage />
-            </Suspense>
+            </PageBoundary>
           </section>
         )}
       </div>

@@ -13,6 +13,7 @@ import { safeWebUrl } from "../platform/web_view";
 import { Wechat } from "../platform/wechat";
 import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
+import { SplitPage } from "../utils/split_page";
 import { NetworkImage } from "../widget/network_image";
 import { ListGridViewState, PullLoadGridViewWidget } from "../widget/pull_load";
 import { openAdvertisingWebView } from "./advertising_web";
@@ -20,10 +21,13 @@ import { BannerFadeController, bannerOpacityOf, HomeBanner } from "./home_banner
 import "./home_page.css";
 
 // Pages the feed opens are split off the first screen and fetched when first needed.
-const loadShopInfoPage = () => import("./shop_info_page").then((m) => m.ShopInfoPage);
-const loadBigPicturePage = () => import("./big_picture_page").then((m) => m.BigPicturePage);
-const loadLoginPage = () => import("../personal/login_page").then((m) => m.LoginPage);
-const loadWithdrawalPage = () => import("../personal/account/withdrawal_page").then((m) => m.WithdrawalPage);
+const loadShopInfoPage = new SplitPage(() => import("./shop_info_page").then((m) => m.ShopInfoPage)).load;
+const loadBigPicturePage = new SplitPage(() => import("./big_picture_page").then((m) => m.BigPicturePage))
+  .load;
+const loadLoginPage = new SplitPage(() => import("../personal/login_page").then((m) => m.LoginPage)).load;
+const loadWithdrawalPage = new SplitPage(() =>
+  import("../personal/account/withdrawal_page").then((m) => m.WithdrawalPage),
+).load;
 
 const PAGE_SIZE = 20;
 

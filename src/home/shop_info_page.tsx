@@ -14,6 +14,7 @@ import { Toast } from "../platform/toast";
 import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
+import { SplitPage } from "../utils/split_page";
 import { showMapDialog } from "../widget/dialog_map_widget";
 import { showWinningDialog } from "../widget/dialog_winning_widget";
 import { NetworkImage } from "../widget/network_image";
@@ -28,7 +29,7 @@ import {
 } from "./shop_quiz";
 import "./shop_info_page.css";
 
-const loadLoginPage = () => import("../personal/login_page").then((m) => m.LoginPage);
+const loadLoginPage = new SplitPage(() => import("../personal/login_page").then((m) => m.LoginPage)).load;
 
 /** One shop: its advertisement, its card with call and navigation, and its quiz. */
 class _ShopInfoPageState extends PageState {

@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { PageBoundary } from "../widget/page_boundary";
 import { exitApp, onNativeBackButton } from "./app";
 import { guardHistory } from "./history_guard";
 
@@ -262,6 +263,7 @@ export function NavigatorHost(): ReactNode {
           entry={entry}
           hidden={index < lastPage}
           isTop={index === entries.length - 1}
+          isBottom={index === 0}
         />
       ))}
       {opening && <div className="nav-opening-shield" aria-hidden />}
@@ -269,15 +271,27 @@ export function NavigatorHost(): ReactNode {
   );
 }
 
-function EntryLayer({ entry, hidden, isTop }: { entry: Entry; hidden: boolean; isTop: boolean }) {
+function EntryLayer({
+  entry,
+  hidden,
+  isTop,
+  isBottom,
+}: {
+  entry: Entry;
+  hidden: boolean;
+  isTop: boolean;
+  isBottom: boolean;
+}) {
   const { kind, dim } = entry.options;
+  // A page that fails shows the retry look in its own place; the pages below stay as they are.
+  const leave = isBottom ? undefined : () => Navigator.close(entry.handle);
   const className = `nav-entry nav-${kind}${entry.settles ? " nav-settles" : ""}${hidden ? " nav-hidden" : ""}`;
   const inert = !isTop;
   return (
     <EntryContext.Provider value={entry.handle}>
       {kind === "page" ? (
         <div className={className} inert={inert} aria-hidden={hidden || undefined} data-entry={entry.id}>
-          {entry.element}
+          <PageBoundary onLeave={leave}>{entry.element}</PageBoundary>
         </div>
       ) : (
         <div className={className} inert={inert} data-entry={entry.id}>
@@ -286,7 +300,9 @@ function EntryLayer({ entry, hidden, isTop }: { entry: Entry; hidden: boolean; i
             data-testid="barrier"
             onClick={() => Navigator.barrierTap(entry.handle)}
           />
-          <div className={`nav-${kind}-body`}>{entry.element}</div>
+          <div className={`nav-${kind}-body`}>
+            <PageBoundary box>{entry.element}</PageBoundary>
+          </div>
         </div>
       )}
     </EntryContext.Provider>

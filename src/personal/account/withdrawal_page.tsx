@@ -6,6 +6,7 @@ import { Preferences } from "../../platform/preferences";
 import { Toast } from "../../platform/toast";
 import { PageState, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
+import { SplitPage } from "../../utils/split_page";
 import { BlankToolBarModel, BlankToolBarTool } from "../../widget/blank_tool_bar";
 import { TextEditingController, TextField } from "../../widget/text_field";
 import { CentreTitleAction, CentreTitleBar } from "../centre_title_bar";
@@ -13,7 +14,9 @@ import { WithdrawalRecordPage } from "./withdrawal_record_page";
 import { checkWithdrawal } from "./withdrawal_rules";
 import "./account.css";
 
-const loadPersonalInfoPage = () => import("../personal_info_page").then((m) => m.PersonalInfoPage);
+const loadPersonalInfoPage = new SplitPage(() =>
+  import("../personal_info_page").then((m) => m.PersonalInfoPage),
+).load;
 
 class _WithdrawalPageState extends PageState {
   /** The balance on show and the one the amount is checked against; the service's once the user has loaded. */

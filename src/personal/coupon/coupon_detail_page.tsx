@@ -74,7 +74,7 @@ class _CouponDetailPageState extends PageState {
         <div className="cd-hint cd-hint-1">请在收银员指导下出示二维码</div>
         <div className="cd-hint">并扫码使用</div>
         <div className="cd-code-box">
-          <WriteOffCode text={writeOffText(c)} />
+          <WriteOffCode text={writeOffText(c)} onRetry={() => void this.getUserInfo()} />
         </div>
         <div className="cd-code">{shown(c.code)}</div>
         <div className="cd-term">{c.term === undefined ? "" : `兑换日期至:${shown(c.term)}`}</div>

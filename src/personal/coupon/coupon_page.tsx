@@ -3,11 +3,13 @@ import { CouponModel } from "../../model/coupon_model";
 import { Navigator } from "../../platform/navigator";
 import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
+import { SplitPage } from "../../utils/split_page";
 import { ListState, PullLoadWidget } from "../../widget/pull_load";
 import { loadWholeList, reloadWholeList } from "../whole_list";
 import { couponLook } from "./coupon_look";
 
-const loadDetailPage = () => import("./coupon_detail_page").then((m) => m.CouponDetailPage);
+const loadDetailPage = new SplitPage(() => import("./coupon_detail_page").then((m) => m.CouponDetailPage))
+  .load;
 
 class _CouponPage extends Stateful(ListState<CouponModel>) {
   /** Set by the card that is being drawn; its label reads it. */

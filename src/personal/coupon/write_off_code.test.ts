@@ -22,11 +22,15 @@ describe("write-off text", () => {
     expect(writeOffBase("/write_off/")).toBe(`${window.location.origin}/write_off/`);
   });
 
-  it("draws the smallest level-L code that holds the text", () => {
+  it("draws the smallest level-L code that holds the text, and none past the largest", () => {
     // At level L version 3 (29 modules) holds 53 bytes, version 4 (33 modules) 78.
-    expect(qrModules("x".repeat(53)).size).toBe(29);
-    expect(qrModules("x".repeat(54)).size).toBe(33);
+    expect(qrModules("x".repeat(53))?.size).toBe(29);
+    expect(qrModules("x".repeat(54))?.size).toBe(33);
     // Byte mode over UTF-8: 18 Chinese characters are 54 bytes.
-    expect(qrModules("栎".repeat(18)).size).toBe(33);
+    expect(qrModules("栎".repeat(18))?.size).toBe(33);
+    // Version 40 (177 modules) holds 2953 bytes: 985 Chinese characters are 2955.
+    expect(qrModules("x".repeat(2953))?.size).toBe(177);
+    expect(qrModules("x".repeat(2954))).toBeUndefined();
+    expect(qrModules("栎".repeat(985))).toBeUndefined();
   });
 });

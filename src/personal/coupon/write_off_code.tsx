@@ -1,8 +1,9 @@
 import QRCode from "qrcode";
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { Config } from "../../config";
 import type { CouponDetailModel } from "../../model/coupon_detail_model";
 import { textForm } from "../../network/json";
+import { LoadFailed } from "../../widget/load_failed";
 
 /** The write-off page's address; a relative setting is taken against the app's own origin. */
 export function writeOffBase(setting: string = Config.writeOffUrl): string {
@@ -18,11 +19,25 @@ export function writeOffText(coupon: CouponDetailModel, base: string = writeOffB
   return `${base}?shop_id=${textForm(coupon.shop_id)}&ticket_id=${textForm(coupon.id)}`;
 }
 
-/** The modules of the code: byte mode over the text's UTF-8, level L, the smallest version that holds it. */
-export function qrModules(text: string): { size: number; dark: (row: number, col: number) => boolean } {
-  const qr = QRCode.create([{ data: new TextEncoder().encode(text), mode: "byte" }], {
-    errorCorrectionLevel: "L",
-  });
+export interface QrModules {
+  size: number;
+  dark: (row: number, col: number) => boolean;
+}
+
+/**
+ * The modules of the code: byte mode over the text's UTF-8, level L, the
+ * smallest version that holds it; none when no version holds it.
+ */
+export function qrModules(text: string): QrModules | undefined {
+  let qr: ReturnType<typeof QRCode.create>;
+  try {
+    qr = QRCode.create([{ data: new TextEncoder().encode(text), mode: "byte" }], {
+      errorCorrectionLevel: "L",
+    });
+  } catch (e) {
+    console.warn("No QR code holds the write-off text:", e instanceof Error ? e.message : e);
+    return undefined;
+  }
   const { size, data } = qr.modules;
   return { size, dark: (row, col) => data[row * size + col] === 1 };
 }
@@ -33,22 +48,24 @@ interface Props {
   size?: number;
   /** The quiet margin inside the box. */
   margin?: number;
+  /** A text that no code holds shows the retry look, and a tap asks for this. */
+  onRetry: () => void;
 }
 
 /** Black modules on a transparent ground, so that the card's picture shows through. */
-export function WriteOffCode({ text, size = 130, margin = 10 }: Props) {
+export function WriteOffCode({ text, size = 130, margin = 10, onRetry }: Props) {
   const ref = useRef<HTMLCanvasElement | null>(null);
+  const qr = useMemo(() => qrModules(text), [text]);
   useEffect(() => {
     const canvas = ref.current;
     const ratio = window.devicePixelRatio || 1;
     const px = Math.round(size * ratio);
-    if (!canvas) return;
+    if (!canvas || !qr) return;
     canvas.width = px;
     canvas.height = px;
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     ctx.clearRect(0, 0, px, px);
-    const qr = qrModules(text);
     const step = (size - 2 * margin) / qr.size;
     // Module edges on whole device pixels keep the code sharp at any module size.
     const edge = (i: number) => Math.round((margin + i * step) * ratio);
@@ -59,7 +76,14 @@ export function WriteOffCode({ text, size = 130, margin = 10 }: Props) {
         ctx.fillRect(edge(col), edge(row), edge(col + 1) - edge(col), edge(row + 1) - edge(row));
       }
     }
-  }, [text, size, margin]);
+  }, [qr, size, margin]);
+  if (!qr) {
+    return (
+      <div style={{ width: size, height: size }}>
+        <LoadFailed onRetry={onRetry} />
+      </div>
+    );
+  }
   return (
     <canvas
       ref={ref}
