@@ -14,6 +14,19 @@ export function safeWebUrl(url: unknown): string | undefined {
   }
 }
 
+/**
+ * The browser frame's sandbox for a web address. A page of another origin
+ * keeps its own origin (its storage and sign-ins work); a page of the app's own
+ * origin runs without it, since with it the page would be the app itself and
+ * could read the app's storage and reach into the app.
+ */
+export function frameSandbox(url: string): string {
+  const own = new URL(url, window.location.href).origin === window.location.origin;
+  return own
+    ? "allow-scripts allow-forms allow-popups"
+    : "allow-scripts allow-same-origin allow-forms allow-popups";
+}
+
 interface WebViewProps {
   url: string;
   title: string;
@@ -45,7 +58,7 @@ export function WebView({ url, title, onClosed }: WebViewProps) {
       className="web-view-frame"
       title={title}
       src={safe}
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+      sandbox={frameSandbox(safe)}
       allow="autoplay 'none'"
       style={{ border: 0, width: "100%", height: "100%", display: "block" }}
     />
