@@ -31,9 +31,9 @@ function item(state: _RankingListPageState, index: number): ReactNode {
         size={40}
         fallback={<img src="images/defalut_head.png" alt="" width={40} height={40} />}
       />
-      <span className="ranking-nickname" style={{ color: colour }}>
+      <bdi className="ranking-nickname" style={{ color: colour }}>
         {shown(row?.nickname)}
-      </span>
+      </bdi>
       <span className="ranking-time" style={{ ...numberFont, color: colour }}>
         {shown(row?.time)}
       </span>

@@ -17,7 +17,7 @@ import { DeviceUtils } from "../utils/screen_util";
 import { SplitPage } from "../utils/split_page";
 import { showMapDialog } from "../widget/dialog_map_widget";
 import { showWinningDialog } from "../widget/dialog_winning_widget";
-import { NetworkImage } from "../widget/network_image";
+import { ImageErrorIcon, NetworkImage } from "../widget/network_image";
 import {
   isWin,
   keepsOptionsOpen,
@@ -42,6 +42,7 @@ class _ShopInfoPageState extends PageState {
   penaltyTimer: ReturnType<typeof setInterval> | undefined;
   videoController: VideoPlayerController | undefined;
   videoInitialized = false;
+  videoFailed = false;
   /** An answer is on its way: a second tap sends nothing until its reply has been handled. */
   private answering = false;
 
@@ -97,12 +98,21 @@ class _ShopInfoPageState extends PageState {
     controller.setLooping(true);
     controller.setVolume(0);
     controller.play();
-    void controller.initialize().then(() => {
-      if (!this.mounted || controller.isReleased) return;
-      this.setState(() => {
-        this.videoInitialized = this.videoController?.duration !== undefined;
-      });
-    });
+    this.videoFailed = false;
+    void controller.initialize().then(
+      () => {
+        if (!this.mounted || controller.isReleased) return;
+        this.setState(() => {
+          this.videoInitialized = this.videoController?.duration !== undefined;
+        });
+      },
+      () => {
+        if (!this.mounted || controller.isReleased) return;
+        this.setState(() => {
+          this.videoFailed = true;
+        });
+      },
+    );
   }
 
   /** A tap on an option row. */
@@ -272,7 +282,12 @@ export function ShopInfoPage({ id }: { id: string }) {
     }
     const player = state.videoController;
     return (
-      <div key={index} className="shop-video" style={{ width, height: width / 1.5 }}>
+      <div
+        key={index}
+        className="shop-video"
+        // A video that cannot play looks like a picture that cannot load: the icon on the page.
+        style={{ width, height: width / 1.5, background: state.videoFailed ? "none" : undefined }}
+      >
         {player && (
           <VideoPlayerView
             controller={player}
@@ -281,9 +296,12 @@ export function ShopInfoPage({ id }: { id: string }) {
             }
           />
         )}
-        {!state.videoInitialized && (
-          <span className="shop-spinner" role="progressbar" aria-label="视频加载中" />
-        )}
+        {!state.videoInitialized &&
+          (state.videoFailed ? (
+            <ImageErrorIcon />
+          ) : (
+            <span className="shop-spinner" role="progressbar" aria-label="视频加载中" />
+          ))}
       </div>
     );
   };

@@ -111,7 +111,7 @@ export function ExtendPage() {
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answer's order and are replaced whole
                 <div className="ext-row" role="row" key={i}>
                   <span role="cell" className="ext-nickname">
-                    {cellText(m.nickname)}
+                    <bdi>{cellText(m.nickname)}</bdi>
                   </span>
                   <span role="cell">{cellText(m.create_time)}</span>
                 </div>

@@ -315,7 +315,9 @@ export function PersonalInfoPage() {
         <div className="form-divider" />
         <button type="button" className="info-row" onClick={() => void state.modifyName()}>
           <span className="info-label">用户名</span>
-          <span className="info-value info-one-line">{state.editedNickname ?? ""}</span>
+          <span className="info-value info-one-line">
+            <bdi>{state.editedNickname ?? ""}</bdi>
+          </span>
           <Arrow />
         </button>
         <div className="form-divider" />

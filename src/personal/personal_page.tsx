@@ -167,7 +167,7 @@ class _PersonalPageState extends Stateful(ListState<number>) {
           </button>
           <div className="pp-name-column">
             <button className="pp-name" onClick={this.openInfo}>
-              {u.nickname === undefined ? "点击登录" : shown(u.nickname)}
+              {u.nickname === undefined ? "点击登录" : <bdi>{shown(u.nickname)}</bdi>}
             </button>
             <button className="pp-account" onClick={this.openAccount}>
               账户管理

@@ -30,24 +30,37 @@ export class VideoPlayerController {
     recordPlatformCall({ kind: "videoPlayer", action: "create", url });
   }
 
-  /** Only web addresses are played; any other address makes a player that never gets ready. */
+  /** Only web addresses are played; any other address makes a player that fails to initialise. */
   static network(url: string): VideoPlayerController {
     return new VideoPlayerController(url);
   }
 
-  /** Resolves once the video's metadata is in; a video that cannot be loaded never resolves it. */
+  /**
+   * Resolves once the video's metadata is in; rejects when its address is no
+   * web address or the video cannot be loaded. A released player settles neither way.
+   */
   initialize(): Promise<void> {
     const safe = safeWebUrl(this.url);
-    return new Promise((resolve) => {
-      if (!safe || this.released) return;
+    return new Promise((resolve, reject) => {
+      if (this.released) return;
+      if (!safe) {
+        console.warn("Video address refused:", this.url);
+        reject(new Error("not a web address"));
+        return;
+      }
       const done = () => {
         if (!this.released) resolve();
       };
       if (this.video.readyState >= HTMLMediaElement.HAVE_METADATA) done();
       else this.video.addEventListener("loadedmetadata", done, { once: true });
-      this.video.addEventListener("error", () => console.warn("Video failed to load:", this.url), {
-        once: true,
-      });
+      this.video.addEventListener(
+        "error",
+        () => {
+          console.warn("Video failed to load:", this.url);
+          if (!this.released) reject(new Error("the video cannot be loaded"));
+        },
+        { once: true },
+      );
       this.video.src = safe;
     });
   }

@@ -89,7 +89,9 @@ class _CouponDetailPageState extends PageState {
         <div className="cd-card-title">商家信息:</div>
         <div className="cd-line">名称：{shown(c.shop_name)}</div>
         <button className="cd-line cd-row" onClick={this._call}>
-          <span className="cd-row-text">电话：{shown(c.tel)}</span>
+          <span className="cd-row-text">
+            电话：<bdi>{shown(c.tel)}</bdi>
+          </span>
           <img className="cd-row-icon" src="images/coupon_call_img.png" alt="" width={20} height={20} />
         </button>
         <button className="cd-line cd-row" onClick={this._navigate}>
