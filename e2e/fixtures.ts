@@ -79,6 +79,8 @@ type Fixtures = {
   standIn: StandIn;
   /** Opens the app with the given platform seed and stored preferences. */
   openApp: (seed?: PlatformSeed) => Promise<void>;
+  /** Fails the test when the page's Content-Security-Policy refused anything. */
+  contentSecurityPolicy: void;
 };
 
 export const test = base.extend<Fixtures, { service: Service }>({
@@ -99,6 +101,22 @@ export const test = base.extend<Fixtures, { service: Service }>({
   baseURL: async ({ service }, use) => {
     await use(service.origin);
   },
+  contentSecurityPolicy: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on("console", (m) => {
+        if (/Content[- ]Security[- ]Policy/i.test(m.text())) refused.push(m.text());
+      });
+      await page.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (e) =>
+          console.error(`Content-Security-Policy refused ${e.blockedURI} (${e.effectiveDirective})`),
+        );
+      });
+      await use();
+      expect(refused, "what the page's Content-Security-Policy refused").toEqual([]);
+    },
+    { auto: true },
+  ],
   openApp: async ({ page }, use) => {
     await use(async (seed = {}) => {
       const { prefs = { agreement: { type: "bool", value: true } }, ...platform } = seed;

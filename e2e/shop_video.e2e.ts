@@ -7,8 +7,9 @@ async function shopWithVideo(standIn: StandIn, video: string): Promise<unknown> 
   form.append("shop_id", "1001");
   form.append("user_id", "1");
   const r = await fetch(`${standIn.origin}/api.php/Home/Api/shopDetail`, { method: "POST", body: form });
-  const data = ((await r.json()) as { data: { shop: { advertisement: { type: string; content: string }[] } } })
-    .data;
+  const data = (
+    (await r.json()) as { data: { shop: { advertisement: { type: string; content: string }[] } } }
+  ).data;
   for (const item of data.shop.advertisement) if (item.type === "3") item.content = video;
   return data;
 }

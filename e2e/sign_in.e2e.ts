@@ -14,7 +14,7 @@ const codeField = (page: Page) => page.getByPlaceholder("请输入验证码");
 const pwdField = (page: Page) => page.getByPlaceholder("请输入密码");
 const inviter = (page: Page) => page.getByPlaceholder("请输入邀请人手机号(选填)");
 const signInButton = (page: Page) => page.getByRole("button", { name: "登录", exact: true });
-const personalTab = (page: Page) => page.getByRole("button", { name: "我的" });
+const personalTab = (page: Page) => page.getByRole("button", { name: "我的", exact: true });
 
 /** The main page after the splash, with the sign-in page opened by the personal tab's guard. */
 async function openSignIn(page: Page, openApp: () => Promise<void>) {
