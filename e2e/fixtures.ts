@@ -80,7 +80,7 @@ type Fixtures = {
   /** Opens the app with the given platform seed and stored preferences. */
   openApp: (seed?: PlatformSeed) => Promise<void>;
   /** Fails the test when the page's Content-Security-Policy refused anything. */
-  contentSecurityPolicy: void;
+  contentSecurityPolicy: undefined;
 };
 
 export const test = base.extend<Fixtures, { service: Service }>({
@@ -112,7 +112,7 @@ export const test = base.extend<Fixtures, { service: Service }>({
           console.error(`Content-Security-Policy refused ${e.blockedURI} (${e.effectiveDirective})`),
         );
       });
-      await use();
+      await use(undefined);
       expect(refused, "what the page's Content-Security-Policy refused").toEqual([]);
     },
     { auto: true },
