@@ -10,7 +10,7 @@ async function openFromSignIn(page: Page, openApp: () => Promise<void>) {
   await openApp();
   await page.clock.runFor(3_100);
   await pastSplash(page);
-  await page.getByRole("button", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "我的", exact: true }).tap();
   await page.getByRole("button", { name: "忘记密码?" }).tap();
   await expect(page.getByRole("heading", { name: "密码设置" })).toBeVisible();
 }
@@ -48,7 +48,10 @@ test.describe("password setting page", () => {
     await page.getByPlaceholder("请输入您手机号").fill("13800138000");
     await page.getByPlaceholder("请输入密码").fill("new pass");
     await page.getByRole("button", { name: "登录", exact: true }).tap();
-    await expect(page.getByRole("button", { name: "我的" })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("button", { name: "我的", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
   });
 
   test("the save checks run in order, each toast alone, and nothing is sent", async ({
