@@ -31,8 +31,6 @@ export const Config = {
   writeOffUrl: setting("VITE_WRITE_OFF_URL", `${standIn}/write_off/`),
   /** Browser reverse geocoder used in place of the native location SDK's city. */
   geocodeUrl: setting("VITE_GEOCODE_URL", `${standIn}/geocode`),
-  /** "browser" (default) or "test": the test double of the platform layer. */
-  platform: setting("VITE_PLATFORM", "browser"),
 } as const;
 
 export type ConfigShape = typeof Config;
