@@ -8,6 +8,7 @@ import { Navigator, NavigatorHost, wireBackKey } from "./platform/navigator";
 import { Preferences } from "./platform/preferences";
 import { makeStatusBarTransparent } from "./platform/status_bar";
 import { SplashPage } from "./splsh_page";
+import * as endToEnd from "./test/test_build";
 import { PageBoundary } from "./widget/page_boundary";
 import "./index.css";
 
@@ -33,21 +34,24 @@ function MyApp() {
   );
 }
 
+// What the end-to-end build adds: the platform's double, in place before anything asks the platform,
+// and the list and grid page. Every other build folds this to nothing and leaves src/test/ out.
+const testBuild = import.meta.env.VITE_PLATFORM === "test" ? endToEnd : undefined;
+
 // The splash page's three seconds ignore the back key.
 const splashOptions = { name: "/", onBack: () => undefined };
 
 export async function main(): Promise<void> {
+  testBuild?.installPlatformDouble();
   document.title = "栎舟";
   await Promise.all([initLocationSdk(Config.amapKey), Preferences.load()]);
   Navigator.registerRoute("/", () => <SplashPage />, splashOptions);
   Navigator.registerRoute("/MainPage", () => <MainPageWidget />);
   void makeStatusBarTransparent();
   wireBackKey();
-  // The test build alone can open the shared list and grid on their own page.
-  if (import.meta.env.VITE_PLATFORM === "test" && location.hash.startsWith("#pull-load-demo")) {
-    const { PullLoadDemoPage } = await import("./widget/pull_load/pull_load_demo");
-    Navigator.replaceAll(<PullLoadDemoPage layout={location.hash.endsWith("grid") ? "grid" : "list"} />);
-  } else Navigator.replaceAll(<SplashPage />, splashOptions);
+  const demo = testBuild?.demoPage(location.hash);
+  if (demo) Navigator.replaceAll(await demo);
+  else Navigator.replaceAll(<SplashPage />, splashOptions);
   const root = document.getElementById("root") as HTMLElement;
   createRoot(root).render(<MyApp />);
 }

@@ -35,8 +35,6 @@ export const Config = {
   writeOffUrl: setting(import.meta.env.VITE_WRITE_OFF_URL, `${standIn}/write_off/`),
   /** Browser reverse geocoder used in place of the native location SDK's city. */
   geocodeUrl: setting(import.meta.env.VITE_GEOCODE_URL, `${standIn}/geocode`),
-  /** "browser" (default) or "test": the test double of the platform layer. */
-  platform: setting(import.meta.env.VITE_PLATFORM, "browser"),
 } as const;
 
 export type ConfigShape = typeof Config;

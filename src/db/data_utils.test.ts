@@ -1,20 +1,27 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type JsonObject, parseJson } from "../network/json";
-import { Preferences } from "../platform/preferences";
-import { DataUtils } from "./data_utils";
+
+let Preferences: typeof import("../platform/preferences").Preferences;
+let DataUtils: typeof import("./data_utils").DataUtils;
 
 const stored = (key: string) => Preferences.get(key);
 
+/** Starts the app afresh: new modules, whose store loads what the platform kept. */
+async function start() {
+  vi.resetModules();
+  ({ Preferences } = await import("../platform/preferences"));
+  ({ DataUtils } = await import("./data_utils"));
+  await Preferences.load();
+}
+
 async function reload() {
   await Preferences.flush();
-  Preferences.resetForTests();
-  await Preferences.load();
+  await start();
 }
 
 beforeEach(async () => {
   localStorage.clear();
-  Preferences.resetForTests();
-  await Preferences.load();
+  await start();
 });
 
 describe("DataUtils", () => {

@@ -4,6 +4,7 @@ import { Config } from "../config";
 import { QuestionItemModel } from "../model/question_item_model";
 import { parseJson } from "../network/json";
 import { Preferences } from "../platform/preferences";
+import { emptyPreferences } from "../test/preferences";
 import { _AnswerPageState, verdictPenalty } from "./answer_page";
 import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok } from "./race_test_fetch";
 import { raceTimeText } from "./race_widgets";
@@ -64,7 +65,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(async () => {
   vi.useFakeTimers();
   toasts.length = 0;
-  Preferences.resetForTests();
+  void emptyPreferences();
   await Preferences.setString("uid", "25");
   await Preferences.remove("lon");
   await Preferences.remove("lat");

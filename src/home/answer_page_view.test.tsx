@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorHost } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
+import { emptyNavigator } from "../test/navigator";
+import { emptyPreferences } from "../test/preferences";
 import { AnswerPage } from "./answer_page";
 import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok } from "./race_test_fetch";
 
@@ -58,12 +60,12 @@ beforeEach(async () => {
   toasts.length = 0;
   opened.shares = 0;
   opened.pictures = [];
-  Preferences.resetForTests();
+  void emptyPreferences();
   await Preferences.setString("uid", "1");
 });
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

@@ -15,7 +15,7 @@ import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { SplitPage } from "../utils/split_page";
 import { NetworkImage } from "../widget/network_image";
-import { ListGridViewState, PullLoadGridViewWidget } from "../widget/pull_load";
+import { ListGridViewState, Paged, PullLoadGridViewWidget } from "../widget/pull_load";
 import { openAdvertisingWebView } from "./advertising_web";
 import { BannerFadeController, bannerOpacityOf, HomeBanner } from "./home_banner";
 import "./home_page.css";
@@ -35,14 +35,11 @@ const PAGE_SIZE = 20;
 export const cityLabel = Config.serviceCityName.replace(/市$/, "");
 export const otherCityToast = `非${Config.serviceCityName}地区不能答题`;
 
-export class _HomePageState extends Stateful(ListGridViewState<ShopModel>) {
+export class _HomePageState extends Paged(Stateful(ListGridViewState<ShopModel>)) {
   homeModel: HomeModel | undefined;
   lastLatLng: LatLng | undefined;
   bannerFadeController: BannerFadeController | undefined;
-  isRefresh = true;
-  /** Each refresh starts a new generation; answers of an older one are dropped. */
-  private generation = 0;
-  private latestLoad = 0;
+  readonly pageSize = PAGE_SIZE;
 
   get bannerOpacity(): number {
     return bannerOpacityOf(this.bannerFadeController?.value ?? 0);
@@ -55,10 +52,7 @@ export class _HomePageState extends Stateful(ListGridViewState<ShopModel>) {
     );
     void this.getLoc();
     this._initAnim();
-    this.isRefresh = true;
-    this.pageIndex = 0;
-    this.isBusy = true;
-    void this.getData(true);
+    void this.refresh();
   }
 
   override dispose(): void {
@@ -66,57 +60,27 @@ export class _HomePageState extends Stateful(ListGridViewState<ShopModel>) {
     super.dispose();
   }
 
-  /**
-   * One feed page. The mode and page number go with the request, so an
-   * answer is applied as it was asked for, whatever started meanwhile; a
-   * refresh makes the answers of loads started before it stale.
-   */
-  getData(startsGeneration = false): Promise<void> {
-    if (startsGeneration) this.generation++;
-    const generation = this.generation;
-    const load = ++this.latestLoad;
-    const replace = this.isRefresh;
-    const page = this.pageIndex;
-    return Request.getInstance()
-      .post(
-        "/Home/Api/home",
-        (data) => {
-          const model = HomeModel.fromJSON(data);
-          if (!this.mounted || generation !== this.generation) return;
-          this.setState(() => {
-            this.homeModel = model;
-            if (replace) this.pageItems.splice(0, this.pageItems.length, ...model.shop);
-            else this.pageItems.push(...model.shop);
-            this.listControl.hasMore = model.shop.length >= PAGE_SIZE;
-          });
-        },
-        { params: { user_id: DataUtils.uid(), page, pagesize: PAGE_SIZE } },
-      )
-      .finally(() => {
-        if (load === this.latestLoad) this.isBusy = false;
-      });
+  /** One feed page; the carousel's banners come with it. */
+  fetchPage(page: number, show: (shops: ShopModel[], alongside: () => void) => void): Promise<void> {
+    return Request.getInstance().post(
+      "/Home/Api/home",
+      (data) => {
+        const model = HomeModel.fromJSON(data);
+        show(model.shop, () => {
+          this.homeModel = model;
+        });
+      },
+      { params: { user_id: DataUtils.uid(), page, pagesize: PAGE_SIZE } },
+    );
   }
 
   /** Pull-to-refresh: reload from the first page; the indicator closes as soon as the load has started. */
   handleRefresh = (): Promise<void> => {
-    this.isRefresh = true;
-    this.isBusy = true;
-    this.pageIndex = 0;
-    void this.getData(true);
+    void this.refresh();
     return Promise.resolve();
   };
 
-  onLoadMore = (): void => {
-    // Before a first page there is nothing to follow on from: a pull loads it.
-    if (this.isBusy || !this.homeModel) return;
-    this.isRefresh = false;
-    this.isBusy = true;
-    this.pageIndex += 1;
-    this.setState(() => {
-      void this.getData();
-      this.listControl.hasMore = false;
-    });
-  };
+  onLoadMore = (): void => this.loadMore();
 
   static async requestPermission(): Promise<boolean> {
     if ((await requestLocationPermission()) === "granted") return true;
@@ -153,10 +117,7 @@ export class _HomePageState extends Stateful(ListGridViewState<ShopModel>) {
     if (!pushed) return;
     const result = await pushed;
     if (result !== "refresh" || !this.mounted) return;
-    this.isRefresh = true;
-    this.isBusy = true;
-    this.pageIndex = 0;
-    void this.getData(true);
+    void this.refresh();
   }
 
   openShop = (shop: ShopModel): void => void this.onTileTap(shop);

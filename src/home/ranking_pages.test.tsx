@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnswerModel } from "../model/answer_model";
 import { parseJson } from "../network/json";
 import { Navigator, NavigatorHost } from "../platform/navigator";
+import { emptyNavigator } from "../test/navigator";
 import { AnswerRankPage } from "./answer_rank_page";
 import { type FakeCall, type FakeRoute, fakeService, gate, ok } from "./race_test_fetch";
 import { RankingListPage } from "./ranking_list_page";
@@ -27,7 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FormParams } from "../network/request";
+import { emptyNavigator } from "../test/navigator";
 
 const calls = vi.hoisted(() => [] as { path: string; params: FormParams }[]);
 const replies = vi.hoisted(() => new Map<string, string[]>());
@@ -68,7 +69,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
   vi.useRealTimers();
   calls.length = 0;
   replies.clear();
@@ -82,7 +83,7 @@ describe("ShopInfoPage", () => {
     expect(screen.getByText("只有题目")).toBeInTheDocument();
     expect(screen.getByText("今日已答题")).toBeInTheDocument();
     expect(document.querySelectorAll(".quiz-option")).toHaveLength(0);
-    act(() => Navigator.reset());
+    act(() => emptyNavigator());
     await open(detail({ id: "1", option_a: "x" }));
     expect(document.querySelector(".quiz-card")).toBeNull();
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { parseJson } from "../network/json";
 import { Navigator, NavigatorHost } from "../platform/navigator";
+import { emptyNavigator } from "../test/navigator";
 
 const service = vi.hoisted(() => ({ answers: [] as { path: string; answer: (data: unknown) => void }[] }));
 vi.mock("../network/request", () => ({
@@ -28,7 +29,7 @@ vi.mock("../home/advertising_web", () => ({
 import { AboutPage } from "./about_page";
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
   service.answers.length = 0;
   webPages.length = 0;
 });

@@ -4,6 +4,7 @@ import { ServiceModel } from "../model/service_mode";
 import { parseJson } from "../network/json";
 import { Navigator, NavigatorHost } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
+import { emptyNavigator } from "../test/navigator";
 import { AnimationController } from "../utils/animation_controller";
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -36,7 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
   vi.unstubAllGlobals();
   toasts.length = 0;
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config";
 import { Navigator, NavigatorHost } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
+import { emptyNavigator } from "../test/navigator";
 
 vi.mock("../platform/toast", () => ({ Toast: { show: () => undefined } }));
 
@@ -18,7 +19,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
   vi.unstubAllGlobals();
 });
 

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorHost, type RouteResult } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
+import { emptyNavigator } from "../test/navigator";
+import { emptyPreferences } from "../test/preferences";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
@@ -79,7 +81,7 @@ beforeEach(() => {
       JSON.stringify({ openid: "oLzOpenid", access_token: "t", expires_in: 7200 }),
   };
   localStorage.clear();
-  Preferences.resetForTests();
+  void emptyPreferences();
   void Preferences.setString("uid", "10001");
   void Preferences.setBool("isLogin", true);
   vi.stubGlobal(
@@ -98,7 +100,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
   vi.unstubAllGlobals();
 });
 

@@ -1,6 +1,6 @@
 import { Camera, MediaTypeSelection } from "@capacitor/camera";
 import { isNative } from "./app";
-import { recordPlatformCall } from "./test_double";
+import { recordPlatformCall } from "./sides";
 
 /**
  * One picture from the camera or the gallery, scaled down to fit a box. On a

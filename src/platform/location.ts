@@ -1,8 +1,7 @@
 import { registerPlugin } from "@capacitor/core";
 import gcoord from "gcoord";
 import { Config } from "../config";
-import { isNative } from "./app";
-import { isTestPlatform, recordPlatformCall, testConfig } from "./test_double";
+import { recordPlatformCall, type Sides, sideOf } from "./sides";
 
 /** A position in the coordinate system the AMap SDK reports (GCJ-02). */
 export interface LatLng {
@@ -30,42 +29,69 @@ const AMapLocation = registerPlugin<AMapLocationPlugin>("AMapLocation");
 
 const INIT_BOUND_MS = 3_000;
 
-/** Initialises the location SDK, waiting at most a few seconds; the app starts whatever the outcome. */
-export async function initLocationSdk(key: string): Promise<void> {
-  if (!isNative) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    await Promise.race([
-      AMapLocation.init({ key }),
-      new Promise<void>((_, reject) => {
-        timer = setTimeout(() => reject(new Error("timed out")), INIT_BOUND_MS);
-      }),
-    ]);
-  } catch (e) {
-    console.warn("Location SDK did not start:", e instanceof Error ? e.message : e);
-  } finally {
-    clearTimeout(timer);
-  }
+export interface FixCallbacks {
+  onCoordinates(fix: LatLng): void;
+  /** The city's name as the platform reports it; absent when it has none. */
+  onCity(city: string | undefined): void;
 }
 
-// ---- the browser's side: its geolocation (WGS-84) and a reverse geocoder for the city ----
+export interface LocationSide {
+  /** Starts the location SDK with the map key; the app starts whatever the outcome. */
+  init(key: string): Promise<void>;
+  requestPermission(): Promise<PermissionAnswer>;
+  locateOnce(callbacks: FixCallbacks): void;
+}
 
-type Wgs84 = { latitude: number; longitude: number };
+const nativeLocation: LocationSide = {
+  async init(key) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        AMapLocation.init({ key }),
+        new Promise<void>((_, reject) => {
+          timer = setTimeout(() => reject(new Error("timed out")), INIT_BOUND_MS);
+        }),
+      ]);
+    } catch (e) {
+      console.warn("Location SDK did not start:", e instanceof Error ? e.message : e);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+  async requestPermission() {
+    try {
+      return (await AMapLocation.requestPermissions()).location;
+    } catch (e) {
+      console.warn("Location permission request failed:", e instanceof Error ? e.message : e);
+      return "denied";
+    }
+  },
+  locateOnce(callbacks) {
+    AMapLocation.locateOnce().then(
+      (fix) => {
+        callbacks.onCoordinates({ latitude: fix.latitude, longitude: fix.longitude });
+        callbacks.onCity(fix.city || undefined);
+      },
+      (e) => console.warn("Location fix failed:", e instanceof Error ? e.message : e),
+    );
+  },
+};
 
-/**
- * The browser asks the user when the page first wants a position, so the
- * permission request is that first position request; its answer is kept for
- * the one fix that follows, so the user is not asked twice.
- */
-let pending: Promise<Wgs84> | undefined;
+// ---- the browser's side: a position (WGS-84) and a reverse geocoder for the city ----
 
-function browserPosition(): Promise<Wgs84> {
-  if (isTestPlatform) {
-    const seeded = testConfig().location;
-    if (testConfig().locationPermission === "denied") return Promise.reject(deniedError());
-    if (seeded === null) return Promise.reject(new Error("no fix"));
-    return Promise.resolve(seeded ?? { latitude: 39.5186, longitude: 116.6946 });
-  }
+/** A position as a browser gives it. */
+export type Wgs84 = { latitude: number; longitude: number };
+
+/** The permission a browser refused, as its geolocation reports it. */
+export function deniedError(): GeolocationPositionError {
+  return { code: 1, message: "denied", PERMISSION_DENIED: 1 } as GeolocationPositionError;
+}
+
+function isDenied(e: unknown): boolean {
+  return typeof e === "object" && e !== null && (e as { code?: unknown }).code === 1;
+}
+
+function geolocationPosition(): Promise<Wgs84> {
   return new Promise((resolve, reject) => {
     if (!("geolocation" in navigator)) {
       reject(deniedError());
@@ -79,12 +105,50 @@ function browserPosition(): Promise<Wgs84> {
   });
 }
 
-function deniedError(): GeolocationPositionError {
-  return { code: 1, message: "denied", PERMISSION_DENIED: 1 } as GeolocationPositionError;
-}
-
-function isDenied(e: unknown): boolean {
-  return typeof e === "object" && e !== null && (e as { code?: unknown }).code === 1;
+/**
+ * The browser's side over a source of positions. The browser asks the user
+ * when the page first wants a position, so the permission request is that
+ * first position request; its answer is kept for the one fix that follows, so
+ * the user is not asked twice. The fix is converted to GCJ-02 and its city
+ * comes from the reverse geocoder.
+ */
+export function browserLocation(position: () => Promise<Wgs84>): LocationSide {
+  let pending: Promise<Wgs84> | undefined;
+  return {
+    init: async () => undefined,
+    async requestPermission() {
+      pending = position();
+      try {
+        await pending;
+        return "granted";
+      } catch (e) {
+        if (isDenied(e)) {
+          pending = undefined;
+          return "denied";
+        }
+        // Granted, but the position itself failed; the fix reports that.
+        return "granted";
+      }
+    },
+    locateOnce(callbacks) {
+      const fix = pending ?? position();
+      pending = undefined;
+      fix.then(
+        (wgs) => {
+          const gcj = toGcj02(wgs);
+          callbacks.onCoordinates(gcj);
+          reverseGeocodeCity(gcj).then(
+            (city) => callbacks.onCity(city),
+            (e) => {
+              console.warn("Reverse geocoding failed:", e instanceof Error ? e.message : e);
+              callbacks.onCity(undefined);
+            },
+          );
+        },
+        (e) => console.warn("Location fix failed:", e instanceof Error ? e.message : e),
+      );
+    },
+  };
 }
 
 /** The AMap SDK reports GCJ-02; a browser gives WGS-84, converted here so stored fixes agree. */
@@ -121,35 +185,20 @@ export async function reverseGeocodeCity(p: LatLng, base = Config.geocodeUrl): P
 
 // ---- what the app uses ----
 
-/** One request for the location permission. */
-export async function requestLocationPermission(): Promise<PermissionAnswer> {
-  recordPlatformCall({ kind: "locationPermission" });
-  if (isNative) {
-    try {
-      return (await AMapLocation.requestPermissions()).location;
-    } catch (e) {
-      console.warn("Location permission request failed:", e instanceof Error ? e.message : e);
-      return "denied";
-    }
-  }
-  pending = browserPosition();
-  try {
-    await pending;
-    return "granted";
-  } catch (e) {
-    if (isDenied(e)) {
-      pending = undefined;
-      return "denied";
-    }
-    // Granted, but the position itself failed; the fix reports that.
-    return "granted";
-  }
+export const locationSides: Sides<LocationSide> = {
+  native: nativeLocation,
+  browser: browserLocation(geolocationPosition),
+};
+
+/** Initialises the location SDK, waiting at most a few seconds; the app starts whatever the outcome. */
+export function initLocationSdk(key: string): Promise<void> {
+  return sideOf(locationSides).init(key);
 }
 
-export interface FixCallbacks {
-  onCoordinates(fix: LatLng): void;
-  /** The city's name as the platform reports it; absent when it has none. */
-  onCity(city: string | undefined): void;
+/** One request for the location permission. */
+export function requestLocationPermission(): Promise<PermissionAnswer> {
+  recordPlatformCall({ kind: "locationPermission" });
+  return sideOf(locationSides).requestPermission();
 }
 
 /**
@@ -158,30 +207,5 @@ export interface FixCallbacks {
  */
 export function locateOnce(callbacks: FixCallbacks): void {
   recordPlatformCall({ kind: "locationFix" });
-  if (isNative) {
-    AMapLocation.locateOnce().then(
-      (fix) => {
-        callbacks.onCoordinates({ latitude: fix.latitude, longitude: fix.longitude });
-        callbacks.onCity(fix.city || undefined);
-      },
-      (e) => console.warn("Location fix failed:", e instanceof Error ? e.message : e),
-    );
-    return;
-  }
-  const position = pending ?? browserPosition();
-  pending = undefined;
-  position.then(
-    (wgs) => {
-      const fix = toGcj02(wgs);
-      callbacks.onCoordinates(fix);
-      reverseGeocodeCity(fix).then(
-        (city) => callbacks.onCity(city),
-        (e) => {
-          console.warn("Reverse geocoding failed:", e instanceof Error ? e.message : e);
-          callbacks.onCity(undefined);
-        },
-      );
-    },
-    (e) => console.warn("Location fix failed:", e instanceof Error ? e.message : e),
-  );
+  sideOf(locationSides).locateOnce(callbacks);
 }

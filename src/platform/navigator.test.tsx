@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { emptyNavigator } from "../test/navigator";
 import { AppBarUtils } from "../utils/ui_util";
 import { Navigator, NavigatorHost, useBackKey } from "./navigator";
 
-afterEach(() => act(() => Navigator.reset()));
+afterEach(() => act(() => emptyNavigator()));
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

@@ -199,14 +199,6 @@ class NavigatorImpl {
     if (entry?.options.barrierDismissible) this.close(handle);
   }
 
-  /** Test helper: empties the stack. */
-  reset(): void {
-    const removed = this.entries;
-    this.entries = [];
-    this.changed();
-    for (const e of removed) e.settle(undefined);
-  }
-
   private changed(): void {
     this.snapshot = [...this.entries];
     for (const l of this.listeners) l();

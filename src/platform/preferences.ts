@@ -77,10 +77,4 @@ export const Preferences = {
   remove: (key: string) => write(key, undefined),
   /** Resolves once every write made so far has reached the platform store. */
   flush: () => tail,
-  /** Forgets the memory copy; for tests that start the app afresh. */
-  resetForTests(): void {
-    cache.clear();
-    loaded = false;
-    tail = Promise.resolve();
-  },
 };

@@ -1,6 +1,6 @@
 import { registerPlugin } from "@capacitor/core";
 import { isAndroid } from "./app";
-import { recordPlatformCall } from "./test_double";
+import { recordPlatformCall } from "./sides";
 
 export type UpdaterStatus = "DOWNLOADING" | "INSTALLING" | "PERMISSION_NOT_GRANTED" | "ERROR";
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { recordPlatformCall } from "./test_double";
+import { recordPlatformCall } from "./sides";
 import { safeWebUrl } from "./web_view";
 
 /**

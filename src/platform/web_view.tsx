@@ -1,7 +1,7 @@
 import { Browser } from "@capacitor/browser";
 import { useEffect } from "react";
 import { isNative } from "./app";
-import { recordPlatformCall } from "./test_double";
+import { recordPlatformCall } from "./sides";
 
 /** Only web addresses are shown; anything else (javascript:, file:, app schemes) is refused. */
 export function safeWebUrl(url: unknown): string | undefined {

@@ -1,19 +1,15 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { PlatformTestRecord } from "../test/platform/double";
+import { freshDouble } from "../test/platform/fresh";
+import type { WechatAuthResponse } from "./wechat";
 
-const double = vi.hoisted(() => ({
-  calls: [] as Record<string, unknown>[],
-  hooks: {} as Record<string, (...args: never[]) => unknown>,
-}));
-vi.mock("./test_double", () => ({
-  isTestPlatform: true,
-  testConfig: () => ({}),
-  recordPlatformCall: (r: Record<string, unknown>) => double.calls.push(r),
-  exposeTestHook: (name: string, hook: (...args: never[]) => unknown) => {
-    double.hooks[name] = hook;
-  },
-}));
+let double: PlatformTestRecord;
+let Wechat: typeof import("./wechat").Wechat;
 
-import { Wechat, type WechatAuthResponse } from "./wechat";
+beforeEach(async () => {
+  double = await freshDouble();
+  ({ Wechat } = await import("./wechat"));
+});
 
 const push = (r: WechatAuthResponse) =>
   (double.hooks.wechatAuthResponse as (r: WechatAuthResponse) => void)(r);

@@ -1,6 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import { isNative } from "./app";
-import { exposeTestHook, isTestPlatform, recordPlatformCall, testConfig } from "./test_double";
+import { recordPlatformCall, type Sides, sideOf } from "./sides";
 
 /**
  * The WeChat open SDK: registration, the authorisation request whose answers
@@ -10,8 +9,7 @@ import { exposeTestHook, isTestPlatform, recordPlatformCall, testConfig } from "
  * the WeChat open SDK that is not part of this repository (it needs the SDK's
  * own libraries and an app registered with WeChat); the interface below is what
  * the app expects of it. In a browser WeChat cannot be reached: every call
- * answers "no" and is recorded for the test double, and tests push
- * authorisation answers through the test hook "wechatAuthResponse".
+ * answers "no" and no answer ever comes.
  */
 
 /** "session" is a chat, "timeline" is Moments. */
@@ -54,27 +52,13 @@ const WechatNative = registerPlugin<WechatPlugin>("Wechat");
 
 type AuthListener = (response: WechatAuthResponse) => void;
 
-const listeners = new Set<AuthListener>();
-let nativeListening = false;
-
-function deliver(response: WechatAuthResponse): void {
-  // A copy, so that a listener that unsubscribes while it runs does not skip the next one.
-  for (const listener of [...listeners]) {
-    try {
-      listener(response);
-    } catch (e) {
-      console.error("A WeChat authorisation listener failed:", e);
-    }
-  }
-}
-
-function listenNative(): void {
-  if (!isNative || nativeListening) return;
-  nativeListening = true;
-  WechatNative.addListener("authResponse", deliver).catch((e) => {
-    nativeListening = false;
-    console.warn("WeChat answers cannot be received:", describe(e));
-  });
+export interface WechatSide {
+  register(appId: string, universalLink: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  sendAuth(request: WechatAuthRequest): Promise<boolean>;
+  shareWebPage(share: WechatWebPageShare): Promise<boolean>;
+  /** Starts handing the authorisation answers to `deliver`; rejects when they cannot be received. */
+  listen(deliver: AuthListener): Promise<void>;
 }
 
 function describe(e: unknown): string {
@@ -90,53 +74,99 @@ async function nativeCall<T>(what: string, call: () => Promise<T>, fallback: T):
   }
 }
 
+export const wechatSides: Sides<WechatSide> = {
+  native: {
+    async register(appId, universalLink) {
+      const r = await nativeCall(
+        "registration",
+        () => WechatNative.register({ appId, universalLink }),
+        undefined,
+      );
+      return r?.registered === true;
+    },
+    async isInstalled() {
+      const r = await nativeCall("install check", () => WechatNative.isInstalled(), undefined);
+      return r?.installed === true;
+    },
+    async sendAuth(request) {
+      const r = await nativeCall("authorisation request", () => WechatNative.sendAuth(request), undefined);
+      return r?.sent === true;
+    },
+    async shareWebPage(share) {
+      const r = await nativeCall("share", () => WechatNative.shareWebPage(share), undefined);
+      return r?.sent === true;
+    },
+    async listen(deliver) {
+      await WechatNative.addListener("authResponse", deliver);
+    },
+  },
+  browser: {
+    register: async () => false,
+    isInstalled: async () => false,
+    sendAuth: async () => false,
+    shareWebPage: async () => false,
+    listen: async () => undefined,
+  },
+};
+
+const listeners = new Set<AuthListener>();
+let listening = false;
+
+function deliver(response: WechatAuthResponse): void {
+  // A copy, so that a listener that unsubscribes while it runs does not skip the next one.
+  for (const listener of [...listeners]) {
+    try {
+      listener(response);
+    } catch (e) {
+      console.error("A WeChat authorisation listener failed:", e);
+    }
+  }
+}
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  sideOf(wechatSides)
+    .listen(deliver)
+    .catch((e) => {
+      listening = false;
+      console.warn("WeChat answers cannot be received:", describe(e));
+    });
+}
+
 export const Wechat = {
   /** Registers the app with WeChat; answers whether WeChat accepted it. */
-  async register(appId: string, universalLink: string): Promise<boolean> {
+  register(appId: string, universalLink: string): Promise<boolean> {
     recordPlatformCall({ kind: "wechatRegister", appId, universalLink });
-    if (!isNative) return false;
-    const r = await nativeCall(
-      "registration",
-      () => WechatNative.register({ appId, universalLink }),
-      undefined,
-    );
-    return r?.registered === true;
+    return sideOf(wechatSides).register(appId, universalLink);
   },
 
-  async isInstalled(): Promise<boolean> {
-    if (!isNative) return isTestPlatform && testConfig().wechatInstalled === true;
-    const r = await nativeCall("install check", () => WechatNative.isInstalled(), undefined);
-    return r?.installed === true;
+  isInstalled(): Promise<boolean> {
+    return sideOf(wechatSides).isInstalled();
   },
 
   /**
    * Asks WeChat for an authorisation code. The answer is whether the request
    * reached WeChat; the user's decision arrives later on `subscribeAuthResponses`.
    */
-  async sendAuth(request: WechatAuthRequest): Promise<boolean> {
+  sendAuth(request: WechatAuthRequest): Promise<boolean> {
     recordPlatformCall({ kind: "wechatAuth", scope: request.scope, state: request.state });
-    if (!isNative) return false;
-    const r = await nativeCall("authorisation request", () => WechatNative.sendAuth(request), undefined);
-    return r?.sent === true;
+    return sideOf(wechatSides).sendAuth(request);
   },
 
   /** Hands a web-page share to WeChat; answers whether it reached WeChat. */
-  async shareWebPage(share: WechatWebPageShare): Promise<boolean> {
+  shareWebPage(share: WechatWebPageShare): Promise<boolean> {
     recordPlatformCall({ kind: "wechatShare", ...share });
-    if (!isNative) return false;
-    const r = await nativeCall("share", () => WechatNative.shareWebPage(share), undefined);
-    return r?.sent === true;
+    return sideOf(wechatSides).shareWebPage(share);
   },
 
   /** The stream of authorisation answers; the returned function ends the subscription. */
   subscribeAuthResponses(listener: AuthListener): () => void {
     const own: AuthListener = (r) => listener(r);
     listeners.add(own);
-    listenNative();
+    listen();
     return () => {
       listeners.delete(own);
     };
   },
 };
-
-exposeTestHook("wechatAuthResponse", (response: WechatAuthResponse) => deliver(response));

@@ -22,9 +22,4 @@ export class ScreenUtil {
     ScreenUtil._screenHeight = window.innerHeight;
     ScreenUtil._pixelRatio = window.devicePixelRatio || 1;
   }
-
-  /** A length of the design width scaled to the screen. */
-  setWidth(designPx: number): number {
-    return (designPx * ScreenUtil._screenWidth) / this.width;
-  }
 }

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorHost } from "../platform/navigator";
+import { emptyNavigator } from "../test/navigator";
 import { SplitPage } from "./split_page";
 
-afterEach(() => act(() => Navigator.reset()));
+afterEach(() => act(() => emptyNavigator()));
 
 const RETRY = "加载失败，点击重试";
 

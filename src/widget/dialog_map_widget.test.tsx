@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config";
 import { Navigator, NavigatorHost } from "../platform/navigator";
+import { emptyNavigator } from "../test/navigator";
 
 const launcher = vi.hoisted(() => ({
   installed: [] as string[],
@@ -24,7 +25,7 @@ vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(
 import { mapRouteLink, showMapDialog } from "./dialog_map_widget";
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
   launcher.installed = [];
   launcher.asked.length = 0;
   launcher.opened.length = 0;

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Navigator, NavigatorHost } from "../platform/navigator";
+import { emptyNavigator } from "../test/navigator";
 import { showPicDialog } from "./dialog_pic_widget";
 
-afterEach(() => act(() => Navigator.reset()));
+afterEach(() => act(() => emptyNavigator()));
 
 function open(url: string) {
   render(<NavigatorHost />);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config";
 import { Navigator, NavigatorHost } from "../platform/navigator";
+import { emptyNavigator } from "../test/navigator";
 
 const service = vi.hoisted(() => ({
   answers: [] as { path: string; answer: (data: unknown) => void }[],
@@ -29,7 +30,7 @@ vi.mock("../platform/wechat", () => ({
 import { showShareSheet } from "./dialog_share";
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
   service.answers.length = 0;
   shares.length = 0;
 });

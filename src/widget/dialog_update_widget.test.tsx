@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { parseJson } from "../network/json";
-import { Navigator, NavigatorHost } from "../platform/navigator";
+import { NavigatorHost } from "../platform/navigator";
+import { emptyNavigator } from "../test/navigator";
 
 const platform = vi.hoisted(() => ({ isAndroid: false }));
 vi.mock("../platform/app", async (orig) => ({
@@ -26,7 +27,7 @@ vi.mock("../platform/updater", async (orig) => {
 import { showUpdateDialog } from "./dialog_update_widget";
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
   toasts.length = 0;
   updates.length = 0;
 });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AnswerResultModel } from "../model/answer_result_model";
 import { parseJson } from "../network/json";
 import { Navigator, NavigatorHost } from "../platform/navigator";
+import { emptyNavigator } from "../test/navigator";
 import { prizeOf, showWinningDialog } from "./dialog_winning_widget";
 
 const RED = "恭喜您获得5元红包\n我们已放您的余额中";
@@ -11,7 +12,7 @@ const COUPON = "恭喜您获得一张优惠券\n我们已放如您的券包中";
 const result = (text: string) => AnswerResultModel.fromJSON(parseJson(text));
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
 });
 
 describe("prize of a winning answer", () => {

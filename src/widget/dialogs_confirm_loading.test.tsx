@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorHost } from "../platform/navigator";
+import { emptyNavigator } from "../test/navigator";
 import { showDialogWidget } from "./dialog_widget";
 import { showNetLoadingDialog } from "./net_loading_dialog";
 
 afterEach(() => {
-  act(() => Navigator.reset());
+  act(() => emptyNavigator());
 });
 
 describe("DialogWidget", () => {
@@ -16,7 +17,7 @@ describe("DialogWidget", () => {
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("dialog", { name: "温馨提示" })).toBeInTheDocument();
-    act(() => Navigator.reset());
+    act(() => emptyNavigator());
     act(() => void showDialogWidget({ title: "温馨提示", content: "无操作" }));
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(screen.getByRole("dialog", { name: "温馨提示" })).toBeInTheDocument();

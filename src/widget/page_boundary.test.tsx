@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorHost } from "../platform/navigator";
+import { emptyNavigator } from "../test/navigator";
 import { PageBoundary } from "./page_boundary";
 
-afterEach(() => act(() => Navigator.reset()));
+afterEach(() => act(() => emptyNavigator()));
 
 const RETRY = "加载失败，点击重试";
 

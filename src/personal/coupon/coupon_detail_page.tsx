@@ -1,7 +1,7 @@
 import { Config } from "../../config";
 import { CouponDetailModel } from "../../model/coupon_detail_model";
 import { Request } from "../../network/request";
-import { Launcher } from "../../platform/launcher";
+import { canOpen, open } from "../../platform/launcher";
 import { PageState, usePageState } from "../../utils/page_state";
 import { DeviceUtils } from "../../utils/screen_util";
 import { shown } from "../../utils/shown";
@@ -40,8 +40,8 @@ class _CouponDetailPageState extends PageState {
   }
 
   async _makePhoneCall(url: string): Promise<void> {
-    if (await Launcher.canLaunch(url)) {
-      await Launcher.launch(url);
+    if (await canOpen(url)) {
+      await open(url);
       return;
     }
     console.warn(`Could not launch ${url}`);

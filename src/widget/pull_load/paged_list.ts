@@ -1,0 +1,95 @@
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base must take any constructor arguments
+type Constructor<T> = abstract new (...args: any[]) => T;
+
+/**
+ * What the paging needs of a list page's state (`Stateful` over `ListState`),
+ * written without the row type so that the page's own row type is the one
+ * its state shows.
+ */
+interface OpenList {
+  isBusy: boolean;
+  pageIndex: number;
+  readonly pageItems: { readonly length: number };
+  readonly listControl: { hasMore: boolean };
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+}
+
+type RowOf<B extends Constructor<OpenList>> = InstanceType<B> extends { pageItems: (infer T)[] } ? T : never;
+
+/**
+ * The paging of a list that the service sends one page at a time, on top of
+ * a page's state (`Paged(Stateful(ListGridViewState<ShopModel>))`):
+ * - each load keeps its own mode (replace on a refresh, append on more) and
+ *   page number, so an answer is applied as it was asked for;
+ * - a refresh is taken even while a load is out and starts a new generation:
+ *   the answers of loads started before it are dropped;
+ * - `isBusy` stays set until the latest load's answer, or failure, has been
+ *   handled, so a failed load frees load-more and refresh again;
+ * - load-more follows on from a first page, and only while none is out;
+ *   meanwhile the list asks for no more.
+ * The page supplies `fetchPage` and its `handleRefresh` and `onLoadMore`
+ * call `refresh` and `loadMore`.
+ */
+export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
+  type Row = RowOf<TBase>;
+
+  abstract class PagedState extends Base {
+    /** Whether the next load replaces the rows (a refresh) or adds to them. */
+    isRefresh = true;
+    private generation = 0;
+    private latestLoad = 0;
+    private firstPageIn = false;
+
+    abstract readonly pageSize: number;
+
+    /**
+     * Asks the service for page `page` (from 0) and hands the rows it read to
+     * `show`, with any change of the page's own that goes with them; `show`
+     * applies nothing for a load gone stale or a page that has closed. Settles
+     * once the answer, or the failure, has been handled.
+     */
+    abstract fetchPage(page: number, show: (rows: Row[], alongside?: () => void) => void): Promise<void>;
+
+    getData(startsGeneration = false): Promise<void> {
+      if (startsGeneration) this.generation++;
+      const generation = this.generation;
+      const load = ++this.latestLoad;
+      const replace = this.isRefresh;
+      return this.fetchPage(this.pageIndex, (rows, alongside) => {
+        if (!this.mounted || generation !== this.generation) return;
+        const items = this.pageItems as Row[];
+        this.setState(() => {
+          alongside?.();
+          this.firstPageIn = true;
+          if (replace) items.splice(0, items.length, ...rows);
+          else items.push(...rows);
+          this.listControl.hasMore = rows.length >= this.pageSize;
+        });
+      }).finally(() => {
+        if (load === this.latestLoad) this.isBusy = false;
+      });
+    }
+
+    /** Loads the first page again; settles once its answer has been handled. */
+    refresh(): Promise<void> {
+      this.isRefresh = true;
+      this.isBusy = true;
+      this.pageIndex = 0;
+      return this.getData(true);
+    }
+
+    loadMore(): void {
+      // Before a first page there is nothing to follow on from: a pull loads it.
+      if (this.isBusy || !this.firstPageIn) return;
+      this.isRefresh = false;
+      this.isBusy = true;
+      this.pageIndex += 1;
+      this.setState(() => {
+        void this.getData();
+        this.listControl.hasMore = false;
+      });
+    }
+  }
+  return PagedState;
+}
