@@ -162,15 +162,15 @@ test("the banners open a shop, a web page and the picture viewer by their type",
   await expect(page.getByRole("heading", { name: "详情" })).toBeVisible();
   await expect(page.locator(".big-picture > img:not(.big-picture-default)")).toHaveAttribute(
     "src",
-    /\/static\/banner\/poster\.png$/,
+    /\/static\/banner\/poster\.webp$/,
   );
   expect(await standIn.calls("/Home/Api/shopDetail")).toHaveLength(1);
 });
 
 test("with one banner the carousel shows it in every position", async ({ page, openApp, standIn }) => {
   const one = {
-    banner: [{ id: "9", image: "/static/banner/banner-2.png", url: { type: 1, shop_id: "1005" } }],
-    shop: [{ id: "1005", image: "/static/shop/tile-5.png", answered: "0" }],
+    banner: [{ id: "9", image: "/static/banner/banner-2.webp", url: { type: 1, shop_id: "1005" } }],
+    shop: [{ id: "1005", image: "/static/shop/tile-5.webp", answered: "0" }],
   };
   await standIn.next({ path: "/Home/Api/home", data: one });
   await openApp();

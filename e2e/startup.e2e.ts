@@ -6,7 +6,7 @@ test("the splash fades in and after three seconds the main page is the only page
 }) => {
   await stopClock(page);
   await openApp();
-  const splash = page.locator('img[src="images/loading_page.png"]');
+  const splash = page.locator('img[src="images/loading_page.webp"]');
   await expect(splash).toBeVisible();
   await page.clock.runFor(2_900);
   await expect(page.getByRole("button", { name: "答题" })).toHaveCount(0);

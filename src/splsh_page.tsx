@@ -41,7 +41,7 @@ export function SplashPage() {
     <div style={{ width: "100vw", height: "100vh", background: "#fff", overflow: "hidden" }}>
       <img
         ref={img}
-        src="images/loading_page.png"
+        src="images/loading_page.webp"
         alt="栎舟"
         fetchPriority="high"
         style={{

@@ -25,7 +25,7 @@ export const Config = {
   amapKey: setting("VITE_AMAP_KEY", "00000000000000000000000000000000"),
   tencentMapKey: setting("VITE_TENCENT_MAP_KEY", "AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF"),
   raceSignKey: setting("VITE_RACE_SIGN_KEY", "standin-race-key"),
-  placeholderImageUrl: setting("VITE_PLACEHOLDER_IMAGE_URL", `${standIn}/static/placeholder.png`),
+  placeholderImageUrl: setting("VITE_PLACEHOLDER_IMAGE_URL", `${standIn}/static/placeholder.webp`),
   serviceCityName: setting("VITE_SERVICE_CITY_NAME", "廊坊市"),
   /** The service host's write-off page that a coupon's QR code links to; may be relative to the page's origin. */
   writeOffUrl: setting("VITE_WRITE_OFF_URL", `${standIn}/write_off/`),

@@ -205,7 +205,7 @@ const ShopTile = memo(function ShopTile({
   return (
     <button className="home-tile" onClick={() => onTap(shop)} aria-label={textForm(shop.name)}>
       <NetworkImage className="home-tile-image" src={shop.image ?? Config.placeholderImageUrl} fit="fill" />
-      {shop.notAnsweredToday && <img className="home-tile-badge" src="images/home_red.png" alt="红包" />}
+      {shop.notAnsweredToday && <img className="home-tile-badge" src="images/home_red.webp" alt="红包" />}
     </button>
   );
 });
@@ -235,7 +235,7 @@ export function HomePage() {
 
   return (
     <div className="home-page" data-testid={loaded ? undefined : "home-empty"}>
-      <img className="home-topbg" src="images/home_topbg.png" alt="" style={hidden} />
+      <img className="home-topbg" src="images/home_topbg.webp" alt="" style={hidden} />
       <header className="home-bar" style={hidden}>
         <span className="home-city">{cityLabel}</span>
         <span className="home-title" />
@@ -250,7 +250,7 @@ export function HomePage() {
         fade={state.bannerFadeController!}
         onTap={state.tapBanner}
       />
-      <img className="home-logo" src="images/home_logo.png" alt="栎舟优选" style={hidden} />
+      <img className="home-logo" src="images/home_logo.webp" alt="栎舟优选" style={hidden} />
       <div className="home-grid">
         <PullLoadGridViewWidget
           listControl={state.listControl}
