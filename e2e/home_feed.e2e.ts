@@ -121,10 +121,12 @@ test("the banners open a shop, a web page and the picture viewer by their type",
   standIn,
 }) => {
   await stopClock(page);
+  // The feed, asked for during the splash, answers after the hand-over here, so that its first
+  // banner is seen drawn plain: the carousel sets itself up once that has been painted.
+  await standIn.next({ path: "/Home/Api/home", holdHeaders: 2_000 });
   await openApp();
   await page.clock.runFor(3_100);
   await pastSplash(page);
-  // The carousel sets itself up once its first banner has been painted.
   await expect(page.locator(".home-banner-page")).toHaveCount(1);
   await page.clock.runFor(100);
   const current = page.locator(".swiper-slide-active .home-banner-page");

@@ -43,6 +43,7 @@ export async function main(): Promise<void> {
   // The test build alone can open the shared list and grid on their own page.
   if (import.meta.env.VITE_PLATFORM === "test" && location.hash.startsWith("#pull-load-demo")) {
     const { PullLoadDemoPage } = await import("./widget/pull_load/pull_load_demo");
+    document.getElementById("splash")?.remove(); // index.html's start picture belongs to the splash
     Navigator.replaceAll(<PullLoadDemoPage layout={location.hash.endsWith("grid") ? "grid" : "list"} />);
   } else Navigator.replaceAll(<SplashPage />, splashOptions);
   const root = document.getElementById("root") as HTMLElement;

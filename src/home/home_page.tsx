@@ -16,6 +16,7 @@ import { DeviceUtils } from "../utils/screen_util";
 import { NetworkImage } from "../widget/network_image";
 import { ListGridViewState, PullLoadGridViewWidget } from "../widget/pull_load";
 import { openAdvertisingWebView } from "./advertising_web";
+import { takePrefetched } from "./feed_prefetch";
 import { BannerFadeController, bannerOpacityOf, HomeBanner } from "./home_banner";
 import "./home_page.css";
 
@@ -73,7 +74,9 @@ export class _HomePageState extends Stateful(ListGridViewState<ShopModel>) {
     const load = ++this.latestLoad;
     const replace = this.isRefresh;
     const page = this.pageIndex;
-    return Request.getInstance()
+    const params = { user_id: DataUtils.uid(), page, pagesize: PAGE_SIZE };
+    // The first page has been asked for while the splash showed.
+    return (takePrefetched(params) ?? Request.getInstance())
       .post(
         "/Home/Api/home",
         (data) => {
@@ -86,7 +89,7 @@ export class _HomePageState extends Stateful(ListGridViewState<ShopModel>) {
             this.listControl.hasMore = model.shop.length >= PAGE_SIZE;
           });
         },
-        { params: { user_id: DataUtils.uid(), page, pagesize: PAGE_SIZE } },
+        { params },
       )
       .finally(() => {
         if (load === this.latestLoad) this.isBusy = false;
