@@ -7,7 +7,7 @@ import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
-import { openPrivacyPolicy, openUserAgreement } from "../widget/agreement_links";
+import { privacyPolicyLink, userAgreementLink } from "../widget/agreement_links";
 import { BlankToolBarModel, BlankToolBarTool } from "../widget/blank_tool_bar";
 import { showNetLoadingDialog } from "../widget/net_loading_dialog";
 import { TextEditingController, TextField } from "../widget/text_field";
@@ -230,13 +230,9 @@ export function LoginPage() {
             <span className="login-btn-label">登录</span>
           </button>
           <p className="login-agreement">
-            登录即表示同意{" "}
-            <span role="link" onClick={openUserAgreement}>
-              {"用户协议 | "}
-            </span>
-            <span role="link" onClick={openPrivacyPolicy}>
-              隐私条款
-            </span>
+            登录即表示同意 <a {...userAgreementLink()}>用户协议</a>
+            <span className="login-agreement-bar"> | </span>
+            <a {...privacyPolicyLink()}>隐私条款</a>
           </p>
         </div>
       </div>
