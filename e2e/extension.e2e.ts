@@ -59,7 +59,7 @@ test("with nobody invited the count is 0 and no table is drawn, not even its hea
   // An avatar that cannot be loaded gives way to the default head.
   await expect(topPage(page).getByRole("img", { name: "头像" })).toHaveAttribute(
     "src",
-    "images/defalut_head.png",
+    "images/defalut_head.webp",
   );
 });
 
@@ -73,7 +73,7 @@ test("a refused answer keeps the first look: the placeholder avatar, 0 and no ta
   await page.clock.runFor(300);
   await expect(page.getByText("请先登录")).toBeVisible();
   const ext = topPage(page);
-  await expect(ext.getByRole("img", { name: "头像" })).toHaveAttribute("src", "/static/placeholder.png");
+  await expect(ext.getByRole("img", { name: "头像" })).toHaveAttribute("src", "/static/placeholder.webp");
   await expect(ext.locator(".ext-count")).toHaveText("您已推广人数0");
   await expect(ext.getByRole("button", { name: "今日剩余参赛次数0次" })).toBeVisible();
   await expect(ext.getByRole("table")).toHaveCount(0);

@@ -121,10 +121,12 @@ test("the banners open a shop, a web page and the picture viewer by their type",
   standIn,
 }) => {
   await stopClock(page);
+  // The feed, asked for during the splash, answers after the hand-over here, so that its first
+  // banner is seen drawn plain: the carousel sets itself up once that has been painted.
+  await standIn.next({ path: "/Home/Api/home", holdHeaders: 2_000 });
   await openApp();
   await page.clock.runFor(3_100);
   await pastSplash(page);
-  // The carousel sets itself up once its first banner has been painted.
   await expect(page.locator(".home-banner-page")).toHaveCount(1);
   await page.clock.runFor(100);
   const current = page.locator(".swiper-slide-active .home-banner-page");
@@ -162,15 +164,15 @@ test("the banners open a shop, a web page and the picture viewer by their type",
   await expect(page.getByRole("heading", { name: "详情" })).toBeVisible();
   await expect(page.locator(".big-picture > img:not(.big-picture-default)")).toHaveAttribute(
     "src",
-    /\/static\/banner\/poster\.png$/,
+    /\/static\/banner\/poster\.webp$/,
   );
   expect(await standIn.calls("/Home/Api/shopDetail")).toHaveLength(1);
 });
 
 test("with one banner the carousel shows it in every position", async ({ page, openApp, standIn }) => {
   const one = {
-    banner: [{ id: "9", image: "/static/banner/banner-2.png", url: { type: 1, shop_id: "1005" } }],
-    shop: [{ id: "1005", image: "/static/shop/tile-5.png", answered: "0" }],
+    banner: [{ id: "9", image: "/static/banner/banner-2.webp", url: { type: 1, shop_id: "1005" } }],
+    shop: [{ id: "1005", image: "/static/shop/tile-5.webp", answered: "0" }],
   };
   await standIn.next({ path: "/Home/Api/home", data: one });
   await openApp();

@@ -3,7 +3,11 @@ import { expect, pageSettled, pastSplash, test } from "./fixtures";
 
 const poster = {
   banner: [
-    { id: "5", image: "/static/banner/banner-3.png", url: { type: "3", image: "/static/banner/poster.png" } },
+    {
+      id: "5",
+      image: "/static/banner/banner-3.webp",
+      url: { type: "3", image: "/static/banner/poster.webp" },
+    },
   ],
   shop: [],
 };

@@ -54,7 +54,7 @@ test.describe("profile page", () => {
     await expect(row(page, "微信绑定")).toContainText("立即绑定");
     await expect(row(page, "登录密码")).toContainText("修改密码");
     await expect(row(page, "支付密码")).toContainText("设置密码");
-    await expect(topPage(page).getByAltText("头像")).toHaveAttribute("src", /\/static\/avatar\.png$/);
+    await expect(topPage(page).getByAltText("头像")).toHaveAttribute("src", /\/static\/avatar\.webp$/);
 
     await row(page, "用户名").tap();
     const name = page.getByPlaceholder("请输入昵称");

@@ -19,7 +19,7 @@ test("today's ranking from the race tab leads to the prize leaderboard, stepped 
   const rows = ranking.getByRole("listitem");
   await expect(rows.nth(0).getByRole("img", { name: "第1名" }).locator("img")).toHaveAttribute(
     "src",
-    "images/huangguan.png",
+    "images/huangguan.webp",
   );
   await expect(rows.nth(3).getByRole("img", { name: "第4名" })).toHaveText("4");
 

@@ -1,7 +1,7 @@
 import type { PlatformSeed, StandIn } from "./fixtures";
 
 /** A signed-in user with an avatar, on a phone with or without a dialer. */
-export function serviceSeed({ dialer = true, head = "/static/avatar.png" } = {}): PlatformSeed {
+export function serviceSeed({ dialer = true, head = "/static/avatar.webp" } = {}): PlatformSeed {
   return {
     installedSchemes: dialer ? ["tel"] : [],
     prefs: {

@@ -17,7 +17,7 @@ async function shopWithVideo(standIn: StandIn, video: string): Promise<unknown> 
 for (const [name, video] of [
   ["a refused video address", "javascript:alert(1)"],
   ["a video that is not there", "/static/video/missing.webm"],
-  ["a file that is no video", "/static/shop/ad-1.png"],
+  ["a file that is no video", "/static/shop/ad-1.webp"],
 ]) {
   test(`${name} shows the failed-picture look in the video's place, not a spinner`, async ({
     page,

@@ -21,7 +21,7 @@ test("a banner page of the app's own origin cannot read or change the app's stor
   await standIn.next({
     path: "/Home/Api/home",
     data: {
-      banner: [{ id: "7", image: "/static/banner/banner-2.png", url: { type: 2, h5: "/activity/probe" } }],
+      banner: [{ id: "7", image: "/static/banner/banner-2.webp", url: { type: 2, h5: "/activity/probe" } }],
       shop: [],
     },
   });

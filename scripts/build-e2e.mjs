@@ -11,7 +11,7 @@ const env = {
   VITE_SHARE_THUMBNAIL_URL: "/share/logo.png",
   VITE_WECHAT_API_BASE: "",
   VITE_WECHAT_UNIVERSAL_LINK: "/app/",
-  VITE_PLACEHOLDER_IMAGE_URL: "/static/placeholder.png",
+  VITE_PLACEHOLDER_IMAGE_URL: "/static/placeholder.webp",
   VITE_GEOCODE_URL: "/geocode",
   VITE_WRITE_OFF_URL: "/write_off/",
 };

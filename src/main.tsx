@@ -50,8 +50,10 @@ export async function main(): Promise<void> {
   void makeStatusBarTransparent();
   wireBackKey();
   const demo = testBuild?.demoPage(location.hash);
-  if (demo) Navigator.replaceAll(await demo);
-  else Navigator.replaceAll(<SplashPage />, splashOptions);
+  if (demo) {
+    document.getElementById("splash")?.remove(); // index.html's start picture belongs to the splash
+    Navigator.replaceAll(await demo);
+  } else Navigator.replaceAll(<SplashPage />, splashOptions);
   const root = document.getElementById("root") as HTMLElement;
   createRoot(root).render(<MyApp />);
 }

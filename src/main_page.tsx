@@ -108,8 +108,8 @@ export class MainPageState extends PageState {
 }
 
 const items = [
-  { index: 0, title: "首页", on: "images/tab_home_h.png", off: "images/tab_home_n.png" },
-  { index: 2, title: "我的", on: "images/tab_personal_h.png", off: "images/tab_personal_n.png" },
+  { index: 0, title: "首页", on: "images/tab_home_h.webp", off: "images/tab_home_n.webp" },
+  { index: 2, title: "我的", on: "images/tab_personal_h.webp", off: "images/tab_personal_n.webp" },
 ] as const;
 
 export function MainPageWidget() {
@@ -157,7 +157,7 @@ export function MainPageWidget() {
       <nav className="main-bottom-bar" style={{ width: ScreenUtil._screenWidth }}>
         {sideItem(items[0])}
         <button className="main-tab-middle" aria-label="答题" onClick={() => state.onTap(1)}>
-          <img src="images/tab_answer.png" alt="" />
+          <img src="images/tab_answer.webp" alt="" />
         </button>
         {sideItem(items[1])}
       </nav>

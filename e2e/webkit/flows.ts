@@ -215,7 +215,7 @@ async function calls(p: string): Promise<{ fields: Record<string, string> }[]> {
 
 /** Opens the app with the given stored preferences, seeded from a picture of the same origin. */
 async function openApp(prefs: Record<string, Pref>): Promise<void> {
-  await d.get(`${origin}/static/placeholder.png`);
+  await d.get(`${origin}/static/placeholder.webp`);
   await d.executeScript((stored: Record<string, unknown>) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(stored))
@@ -473,8 +473,8 @@ test("a picture banner opens the viewer: a double tap zooms by 1.2, a tap closes
         banner: [
           {
             id: "5",
-            image: "/static/banner/banner-3.png",
-            url: { type: "3", image: "/static/banner/poster.png" },
+            image: "/static/banner/banner-3.webp",
+            url: { type: "3", image: "/static/banner/poster.webp" },
           },
         ],
         shop: [],

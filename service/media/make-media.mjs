@@ -1,7 +1,8 @@
 // Draws the stand-in service's sample pictures and its short shop video into
 // service/public/ (served as "/static/..."). Everything is drawn here: flat
-// SVG scenes rendered to PNG, and a few seconds of canvas animation encoded
-// to VP8 by Chromium's WebCodecs and written as WebM by the small muxer below.
+// SVG scenes rendered to WebP at twice the CSS size the app draws them at,
+// and a few seconds of canvas animation encoded to VP8 by Chromium's
+// WebCodecs and written as WebM by the small muxer below.
 //   node service/media/make-media.mjs
 import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -10,6 +11,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const out = path.join(here, "..", "public");
@@ -96,22 +98,33 @@ const placeholder = `<svg xmlns="http://www.w3.org/2000/svg" width="720" height=
 <rect width="720" height="432" fill="#eceef2"/><g transform="translate(360 216)" fill="none" stroke="#b8bec9" stroke-width="10" stroke-linejoin="round">
 <rect x="-70" y="-50" width="140" height="100" rx="10"/><path d="M-58 38l40-42 28 28 20-18 42 32"/><circle cx="30" cy="-18" r="12"/></g></svg>`;
 
-function png(file, svg) {
+/** The scene, scaled to `width` pixels, as lossy WebP: gradients and soft shapes, no metadata. */
+async function webp(file, svg, width) {
   const full = path.join(out, file);
   mkdirSync(path.dirname(full), { recursive: true });
-  writeFileSync(full, new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng());
+  const img = new Resvg(svg, {
+    fitTo: { mode: "width", value: width },
+    font: { loadSystemFonts: false },
+  }).render();
+  const raw = { width: img.width, height: img.height, channels: 4 };
+  writeFileSync(
+    full,
+    await sharp(Buffer.from(img.pixels), { raw }).webp({ quality: 80, effort: 6 }).toBuffer(),
+  );
 }
 
-themes.forEach((t, i) => {
-  png(`shop/tile-${i + 1}.png`, scene(720, 432, t, 1.2, i + 1));
-  png(`shop/ad-${i + 1}.png`, scene(720, 540, t, 1.6, i + 11));
-  png(`shop/logo-${i + 1}.png`, logo(t));
-});
-png("banner/banner-1.png", banner(720, 265, ["#ff6a3d", "#ff3c03"], themes[1], 0));
-png("banner/banner-2.png", banner(720, 265, ["#0bc7ff", "#3293ff"], themes[3], 1));
-png("banner/banner-3.png", banner(720, 265, ["#7c4dff", "#b388ff"], themes[6], 2));
-png("banner/poster.png", scene(720, 1080, themes[6], 2.2, 40));
-png("placeholder.png", placeholder);
+// Drawn sizes in CSS pixels: a grid tile half the screen wide (180), a shop's
+// pictures, the banners and the poster the screen's width (360), a shop's logo 48.
+for (const [i, t] of themes.entries()) {
+  await webp(`shop/tile-${i + 1}.webp`, scene(720, 432, t, 1.2, i + 1), 360);
+  await webp(`shop/ad-${i + 1}.webp`, scene(720, 540, t, 1.6, i + 11), 720);
+  await webp(`shop/logo-${i + 1}.webp`, logo(t), 96);
+}
+await webp("banner/banner-1.webp", banner(720, 265, ["#ff6a3d", "#ff3c03"], themes[1], 0), 720);
+await webp("banner/banner-2.webp", banner(720, 265, ["#0bc7ff", "#3293ff"], themes[3], 1), 720);
+await webp("banner/banner-3.webp", banner(720, 265, ["#7c4dff", "#b388ff"], themes[6], 2), 720);
+await webp("banner/poster.webp", scene(720, 1080, themes[6], 2.2, 40), 720);
+await webp("placeholder.webp", placeholder, 360);
 
 // ---- the shop video: 4 s at 24 fps, 480 x 320, VP8 in WebM ----
 const W = 480;

@@ -57,7 +57,7 @@ function signInData(user, origin) {
 
 function headOf(user, origin) {
   if (user.avatarVersion) return `${origin ?? DEFAULT_ORIGIN}/avatar?uid=${user.id}&v=${user.avatarVersion}`;
-  return `${origin ?? DEFAULT_ORIGIN}/static/avatar.png`;
+  return `${origin ?? DEFAULT_ORIGIN}/static/avatar.webp`;
 }
 
 function imageType(data) {

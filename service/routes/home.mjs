@@ -90,17 +90,17 @@ function shopOf(i, origin) {
     id,
     name: `${k.names[n % k.names.length]}${n >= k.names.length ? `（${n + 1}号店）` : ""}`,
     kind: k,
-    image: `${origin}/static/shop/tile-${pic}.png`,
-    image_width: 720,
-    image_height: 432,
+    image: `${origin}/static/shop/tile-${pic}.webp`,
+    image_width: 360,
+    image_height: 216,
     addr: `廊坊市${districts[i % 2]}${streets[i % streets.length]}${18 + ((i * 7) % 160)}号`,
     tel: `0316-${2100000 + ((i * 7919) % 899999)}`,
     lat: (39.5 + ((i * 37) % 60) / 1000).toFixed(6),
     lng: (116.66 + ((i * 53) % 90) / 1000).toFixed(6),
-    logo: `${origin}/static/shop/logo-${(i % 8) + 1}.png`,
+    logo: `${origin}/static/shop/logo-${(i % 8) + 1}.webp`,
     advertisement: [
       { type: "1", content: `${k.names[n % k.names.length]}：${k.intro}` },
-      { type: "2", content: `${origin}/static/shop/ad-${pic}.png` },
+      { type: "2", content: `${origin}/static/shop/ad-${pic}.webp` },
       { type: "1", content: k.offer },
       ...(i % 3 !== 2 ? [{ type: "3", content: `${origin}/static/video/shop.webm` }] : []),
     ],
@@ -123,18 +123,18 @@ function bannersOf(origin) {
   return [
     {
       id: "1",
-      image: `${origin}/static/banner/banner-1.png`,
+      image: `${origin}/static/banner/banner-1.webp`,
       url: { type: "1", shop_id: "1001", h5: "", image: "" },
     },
     {
       id: "2",
-      image: `${origin}/static/banner/banner-2.png`,
+      image: `${origin}/static/banner/banner-2.webp`,
       url: { type: "2", shop_id: "", h5: `${origin}/activity/spring`, image: "" },
     },
     {
       id: "3",
-      image: `${origin}/static/banner/banner-3.png`,
-      url: { type: "3", shop_id: "", h5: "", image: `${origin}/static/banner/poster.png` },
+      image: `${origin}/static/banner/banner-3.webp`,
+      url: { type: "3", shop_id: "", h5: "", image: `${origin}/static/banner/poster.webp` },
     },
   ];
 }

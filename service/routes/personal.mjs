@@ -295,7 +295,7 @@ export function registerPersonal(api, state) {
       name: c.name,
       shop_id: c.shop_id,
       term: c.term,
-      img: `${origin}/static/shop/ad-${shop.pic}.png`,
+      img: `${origin}/static/shop/ad-${shop.pic}.webp`,
       code: c.code,
       content: c.content,
       shop_name: shop.name,

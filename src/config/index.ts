@@ -28,7 +28,7 @@ export const Config = {
   raceSignKey: setting(import.meta.env.VITE_RACE_SIGN_KEY, "standin-race-key"),
   placeholderImageUrl: setting(
     import.meta.env.VITE_PLACEHOLDER_IMAGE_URL,
-    `${standIn}/static/placeholder.png`,
+    `${standIn}/static/placeholder.webp`,
   ),
   serviceCityName: setting(import.meta.env.VITE_SERVICE_CITY_NAME, "廊坊市"),
   /** The service host's write-off page that a coupon's QR code links to; may be relative to the page's origin. */

@@ -696,7 +696,7 @@ function RaceButton({
   return (
     <button
       className={`race-button${busy || dim ? " race-busy" : ""}`}
-      style={{ backgroundImage: `url(images/btn_answer_${picture}.png)` }}
+      style={{ backgroundImage: `url(images/btn_answer_${picture}.webp)` }}
       aria-busy={busy}
       onClick={onClick}
     >
@@ -727,7 +727,7 @@ export function AnswerPage() {
   const rulesBusy = state.rulesFlight.busy;
   return (
     <div className="race-page">
-      <div className="race-top" style={{ backgroundImage: "url(images/answer_top_bg.png)" }}>
+      <div className="race-top" style={{ backgroundImage: "url(images/answer_top_bg.webp)" }}>
         <div className="race-top-line">
           <span className="race-top-label">{state.racing ? "比赛用时" : ""}</span>
           <button
@@ -736,7 +736,7 @@ export function AnswerPage() {
             aria-busy={rulesBusy}
             onClick={() => void state._showRules()}
           >
-            <img src="images/answer_rule.png" alt="" width={73} height={30} />
+            <img src="images/answer_rule.webp" alt="" width={73} height={30} />
           </button>
         </div>
         {currentView(state)}
@@ -744,12 +744,12 @@ export function AnswerPage() {
           <LoadFailed className="race-load-failed" onRetry={() => state._retryInfo()} />
         )}
         <button className="race-rank-entry" aria-label="今日排行" onClick={() => state._showRanking()}>
-          <img src="images/paihang.png" alt="" width={39} height={106} />
+          <img src="images/paihang.webp" alt="" width={39} height={106} />
         </button>
       </div>
       <button
         className="race-strip"
-        style={{ backgroundImage: "url(images/answer_bottom_bg.png)" }}
+        style={{ backgroundImage: "url(images/answer_bottom_bg.webp)" }}
         onClick={() => showRaceShareSheet()}
       >
         {`今日剩余参赛次数${state._chanceText()}次`}

@@ -86,7 +86,7 @@ function buildBottom(state: _AnswerRankPageState): ReactNode {
   const m = state.answerModel;
   const best = m.my_best_race;
   return (
-    <footer className="prize-bottom" style={{ backgroundImage: "url(images/answer_bottom_bg1.png)" }}>
+    <footer className="prize-bottom" style={{ backgroundImage: "url(images/answer_bottom_bg1.webp)" }}>
       <span>{`您的排名：${shown(m.my_rank, "暂无")}`}</span>
       <span>{`最佳用时：${best === undefined ? "暂无" : raceTimeText(best)}`}</span>
     </footer>
@@ -125,19 +125,19 @@ export function AnswerRankPage({ answerModel }: { answerModel: AnswerModel }) {
   const busy = state.flight.busy;
   const stepClass = `prize-step${busy ? " prize-busy" : ""}`;
   return (
-    <div className="prize-page" style={{ backgroundImage: "url(images/rank_bg.png)" }}>
-      <div className="prize-top-bg" style={{ backgroundImage: "url(images/rank_top_bg.png)" }} />
+    <div className="prize-page" style={{ backgroundImage: "url(images/rank_bg.webp)" }}>
+      <div className="prize-top-bg" style={{ backgroundImage: "url(images/rank_top_bg.webp)" }} />
       <RaceTitleBar title="排行榜" />
       <section className="prize-card" aria-label={`${state.date}排行`}>
         <div className="prize-date-bar">
           <button className={stepClass} aria-busy={busy} onClick={() => state.before()}>
-            <img src="images/rank_befor_img.png" alt="" width={5} height={10} />
+            <img src="images/rank_befor_img.webp" alt="" width={5} height={10} />
             前一天
           </button>
           <span className="prize-date">{state.date}</span>
           <button className={stepClass} aria-busy={busy} onClick={() => state.next()}>
             后一天
-            <img src="images/runk_next_img.png" alt="" width={5} height={10} />
+            <img src="images/runk_next_img.webp" alt="" width={5} height={10} />
           </button>
         </div>
         <div className="prize-divider" />

@@ -14,7 +14,7 @@ interface Props {
   index: number;
 }
 
-const defaultPicture = <img className="big-picture-default" src="images/default.png" alt="" />;
+const defaultPicture = <img className="big-picture-default" src="images/default.webp" alt="" />;
 
 /** Pictures full width, one page each, with pinch zoom; a tap closes the page. */
 class _BigPicturePage {
@@ -39,7 +39,7 @@ export function BigPicturePage(props: Props) {
   }, []);
   const backButton = (
     <button className="app-bar-back" aria-label="返回" onClick={close}>
-      <img src="images/btn_back.png" alt="" width={22} height={22} />
+      <img src="images/btn_back.webp" alt="" width={22} height={22} />
     </button>
   );
 

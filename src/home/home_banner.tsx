@@ -104,10 +104,16 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
   const positions = Array.from({ length: n * copies }, (_, p) => p);
   const dots = Array.from({ length: n }, (_, i) => i);
   const fadeStyle = fade.style();
-  const picture = (index: number) => {
+  // A repeated banner is the same banner again: a screen reader and the keyboard meet each one once.
+  const picture = (index: number, repeated = false) => {
     const src = safeWebUrl(banners[index].image);
     return (
-      <button className="home-banner-page" aria-label={`横幅${index + 1}`} onClick={() => onTap(index)}>
+      <button
+        className="home-banner-page"
+        aria-label={`横幅${index + 1}`}
+        tabIndex={repeated ? -1 : undefined}
+        onClick={() => onTap(index)}
+      >
         {src && (
           <img
             className={fadeStyle ? "home-banner-fading" : undefined}
@@ -156,8 +162,13 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
         onRealIndexChange={(s) => setCurrent(s.realIndex % n)}
       >
         {positions.map((p) => (
-          <SwiperSlide key={p} className="home-banner-slide" data-banner={p % n}>
-            {picture(p % n)}
+          <SwiperSlide
+            key={p}
+            className="home-banner-slide"
+            data-banner={p % n}
+            aria-hidden={p >= n || undefined}
+          >
+            {picture(p % n, p >= n)}
           </SwiperSlide>
         ))}
       </Swiper>

@@ -17,6 +17,7 @@ import { SplitPage } from "../utils/split_page";
 import { NetworkImage } from "../widget/network_image";
 import { ListGridViewState, Paged, PullLoadGridViewWidget } from "../widget/pull_load";
 import { openAdvertisingWebView } from "./advertising_web";
+import { takePrefetched } from "./feed_prefetch";
 import { BannerFadeController, bannerOpacityOf, HomeBanner } from "./home_banner";
 import "./home_page.css";
 
@@ -62,7 +63,9 @@ export class _HomePageState extends Paged(Stateful(ListGridViewState<ShopModel>)
 
   /** One feed page; the carousel's banners come with it. */
   fetchPage(page: number, show: (shops: ShopModel[], alongside: () => void) => void): Promise<void> {
-    return Request.getInstance().post(
+    const params = { user_id: DataUtils.uid(), page, pagesize: PAGE_SIZE };
+    // The first page has been asked for while the splash showed.
+    return (takePrefetched(params) ?? Request.getInstance()).post(
       "/Home/Api/home",
       (data) => {
         const model = HomeModel.fromJSON(data);
@@ -70,7 +73,7 @@ export class _HomePageState extends Paged(Stateful(ListGridViewState<ShopModel>)
           this.homeModel = model;
         });
       },
-      { params: { user_id: DataUtils.uid(), page, pagesize: PAGE_SIZE } },
+      { params },
     );
   }
 
@@ -170,7 +173,7 @@ const ShopTile = memo(function ShopTile({
   return (
     <button className="home-tile" onClick={() => onTap(shop)} aria-label={textForm(shop.name)}>
       <NetworkImage className="home-tile-image" src={shop.image ?? Config.placeholderImageUrl} fit="fill" />
-      {shop.notAnsweredToday && <img className="home-tile-badge" src="images/home_red.png" alt="红包" />}
+      {shop.notAnsweredToday && <img className="home-tile-badge" src="images/home_red.webp" alt="红包" />}
     </button>
   );
 });
@@ -200,7 +203,7 @@ export function HomePage() {
 
   return (
     <div className="home-page" data-testid={loaded ? undefined : "home-empty"}>
-      <img className="home-topbg" src="images/home_topbg.png" alt="" style={hidden} />
+      <img className="home-topbg" src="images/home_topbg.webp" alt="" style={hidden} />
       <header className="home-bar" style={hidden}>
         <span className="home-city">{cityLabel}</span>
         <span className="home-title" />
@@ -215,7 +218,7 @@ export function HomePage() {
         fade={state.bannerFadeController!}
         onTap={state.tapBanner}
       />
-      <img className="home-logo" src="images/home_logo.png" alt="栎舟优选" style={hidden} />
+      <img className="home-logo" src="images/home_logo.webp" alt="栎舟优选" style={hidden} />
       <div className="home-grid">
         <PullLoadGridViewWidget
           listControl={state.listControl}

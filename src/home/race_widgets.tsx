@@ -28,14 +28,14 @@ export function RaceTitleBar({ title }: { title?: string }) {
   return (
     <header className="race-title-bar" data-status-content="light">
       <button className="race-title-back" aria-label="返回" onClick={() => Navigator.close(entry)}>
-        <img src="images/btn_white_back.png" alt="" width={25} height={25} />
+        <img src="images/btn_white_back.webp" alt="" width={25} height={25} />
       </button>
       {title && <h1 className="race-title-text">{title}</h1>}
     </header>
   );
 }
 
-const crowns = ["images/huangguan.png", "images/huangguan_1.png", "images/huangguan_2.png"];
+const crowns = ["images/huangguan.webp", "images/huangguan_1.webp", "images/huangguan_2.webp"];
 
 /** The place of a ranking row: a crown for the first three, the number from 4 on. */
 export function PlaceCell({ index, numberStyle }: { index: number; numberStyle?: CSSProperties }) {

@@ -29,7 +29,7 @@ function item(state: _RankingListPageState, index: number): ReactNode {
       <RaceAvatar
         src={row?.head}
         size={40}
-        fallback={<img src="images/defalut_head.png" alt="" width={40} height={40} />}
+        fallback={<img src="images/defalut_head.webp" alt="" width={40} height={40} />}
       />
       <bdi className="ranking-nickname" style={{ color: colour }}>
         {shown(row?.nickname)}
@@ -57,7 +57,7 @@ export function RankingListPage({ answerModel }: { answerModel: AnswerModel }) {
         <section className="ranking-card ranking-list" aria-label="今日排名">
           <img
             className="ranking-title"
-            src="images/today_ranging_title.png"
+            src="images/today_ranging_title.webp"
             alt=""
             width={158}
             height={40}
@@ -67,7 +67,7 @@ export function RankingListPage({ answerModel }: { answerModel: AnswerModel }) {
             aria-label="得奖名单"
             onClick={() => void Navigator.push(<AnswerRankPage answerModel={m} />)}
           >
-            <img src="images/dejiang.png" alt="" width={73} height={30} />
+            <img src="images/dejiang.webp" alt="" width={73} height={30} />
           </button>
           <ol className="ranking-rows">{rows.map((_, i) => item(state, i))}</ol>
         </section>

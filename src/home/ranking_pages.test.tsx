@@ -84,7 +84,7 @@ describe("today's ranking", () => {
     const avatar = screen.getAllByRole("listitem")[0].querySelector(".race-avatar img") as HTMLImageElement;
     fireEvent.error(avatar);
     expect(screen.getAllByRole("listitem")[0].querySelector(".race-avatar img")?.getAttribute("src")).toBe(
-      "images/defalut_head.png",
+      "images/defalut_head.webp",
     );
   });
 

@@ -314,11 +314,11 @@ export function ShopInfoPage({ id }: { id: string }) {
         <div className="shop-addr">地址：{textForm(shop?.addr)}</div>
       </div>
       <button className="shop-action" onClick={() => state.onCall()}>
-        <img src="images/shop_call.png" alt="" />
+        <img src="images/shop_call.webp" alt="" />
         <span>电话</span>
       </button>
       <button className="shop-action" onClick={() => state.onNavigate()}>
-        <img src="images/shop_loction.png" alt="" />
+        <img src="images/shop_loction.webp" alt="" />
         <span>导航</span>
       </button>
     </div>
@@ -340,10 +340,10 @@ export function ShopInfoPage({ id }: { id: string }) {
 
   return (
     <div className="shop-page">
-      <img className="shop-bg" src="images/shop_bg.png" alt="" />
+      <img className="shop-bg" src="images/shop_bg.webp" alt="" />
       <header className="shop-bar">
         <button className="shop-back" aria-label="返回" onClick={state.close}>
-          <img src="images/btn_white_back.png" alt="" />
+          <img src="images/btn_white_back.webp" alt="" />
         </button>
         <h1>详情</h1>
         <span className="shop-back" />
@@ -357,7 +357,7 @@ export function ShopInfoPage({ id }: { id: string }) {
       )}
       {question && question.question !== undefined && (
         <div ref={quiz} className="quiz-card" style={{ width }}>
-          <img className="quiz-bg" src="images/dati.png" alt="" />
+          <img className="quiz-bg" src="images/dati.webp" alt="" />
           <div className="quiz-question">{textForm(question.question)}</div>
           {question.answer !== undefined && <div className="quiz-status">{state.statusText}</div>}
           <div className="quiz-options">{optionRows(question).map(listitem)}</div>

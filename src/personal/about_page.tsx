@@ -70,7 +70,7 @@ export function AboutPage() {
 
   const back = (
     <button className="about-back" aria-label="返回" onClick={() => Navigator.close(entry)}>
-      <img src="images/btn_back.png" alt="" width={22} height={22} />
+      <img src="images/btn_back.webp" alt="" width={22} height={22} />
     </button>
   );
   const arrow = <RightOutline className="about-arrow" aria-hidden="true" />;
@@ -83,7 +83,7 @@ export function AboutPage() {
         style={{ width: DeviceUtils.sreenWidth(), height: DeviceUtils.sreenHeight() }}
       >
         <div className="about-header">
-          <img src="images/logo_img.png" alt="栎舟" />
+          <img src="images/logo_img.webp" alt="栎舟" />
           <div>{`栎舟${state.latestVersion}`}</div>
         </div>
         <Row label="用户协议" trailing={arrow} onTap={openUserAgreement} />

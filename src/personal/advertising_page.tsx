@@ -12,9 +12,9 @@ export function AdvertisingPage() {
     <div className="page-column cs-page">
       <CentreTitleBar title="我要投放广告" />
       <div className="page-scroll">
-        <img className="cs-banner" src="images/advertising_top_bg.png" alt="" />
+        <img className="cs-banner" src="images/advertising_top_bg.webp" alt="" />
         <div className="ad-notice">
-          <img src="images/empty_ad.png" alt="" width={149} height={114} />
+          <img src="images/empty_ad.webp" alt="" width={149} height={114} />
           <p>此功能暂未开放，敬请期待...</p>
         </div>
         <div className="ad-hotline">

@@ -22,7 +22,7 @@ export function CentreTitleBar({ title, tone = "white", action }: CentreTitleBar
   return (
     <header className={`pc-bar pc-bar-${tone}`} data-status-content={tone === "blue" ? "light" : "dark"}>
       <button className="pc-bar-back" aria-label="返回" onClick={() => Navigator.close(entry)}>
-        <img src={tone === "blue" ? "images/btn_white_back.png" : "images/btn_back.png"} alt="" />
+        <img src={tone === "blue" ? "images/btn_white_back.webp" : "images/btn_back.webp"} alt="" />
       </button>
       <h1 className="pc-bar-title">{title}</h1>
       <div className="pc-bar-action">{action}</div>

@@ -24,7 +24,7 @@ class _CustomerServicePageState extends HotlinePageState {
         ) : (
           <img className="cs-card-icon" src={String(icon)} alt="" width={40} height={40} />
         )}
-        <img className="cs-card-line" src="images/line_gray_img.png" alt="" width={1} height={80} />
+        <img className="cs-card-line" src="images/line_gray_img.webp" alt="" width={1} height={80} />
         <span className="cs-card-text">
           <span className="cs-card-title">{title}</span>
           <span className={`cs-card-subtitle${network ? " cs-card-subtitle-blue" : ""}`}>{subtitle}</span>
@@ -45,9 +45,9 @@ export function CustomerServicePage() {
     <div className="page-column cs-page">
       <CentreTitleBar title="联系我们" />
       <div className="page-scroll">
-        <img className="cs-banner" src="images/service_top_bg.png" alt="" />
+        <img className="cs-banner" src="images/service_top_bg.webp" alt="" />
         {state.addItem(m.service_head, "热线电话", hotlineText(m.service_tel), 1)}
-        {state.addItem("images/service_message.png", "线上留言", "用心对待每一位客户", 2)}
+        {state.addItem("images/service_message.webp", "线上留言", "用心对待每一位客户", 2)}
       </div>
     </div>
   );

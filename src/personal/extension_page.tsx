@@ -14,7 +14,7 @@ import { DialogShare } from "../widget/dialog_share";
 import { CentreTitleBar } from "./centre_title_bar";
 import "./extension_page.css";
 
-const DEFAULT_HEAD = "images/defalut_head.png";
+const DEFAULT_HEAD = "images/defalut_head.webp";
 
 /** A text or a number as it reads; anything else gives the fallback. */
 function cellText(value: unknown, fallback = ""): string {
@@ -85,7 +85,7 @@ export function ExtendPage() {
         title="我的推广"
         action={
           <button className="ext-share-button" aria-label="分享" onClick={() => openShareSheet("all")}>
-            <img src="images/btn_share.png" alt="" width={25} height={25} />
+            <img src="images/btn_share.webp" alt="" width={25} height={25} />
           </button>
         }
       />

@@ -7,7 +7,7 @@ import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
-import { openPrivacyPolicy, openUserAgreement } from "../widget/agreement_links";
+import { privacyPolicyLink, userAgreementLink } from "../widget/agreement_links";
 import { BlankToolBarModel, BlankToolBarTool } from "../widget/blank_tool_bar";
 import { showNetLoadingDialog } from "../widget/net_loading_dialog";
 import { TextEditingController, TextField } from "../widget/text_field";
@@ -165,25 +165,25 @@ export function LoginPage() {
     <div className="login-page">
       <img
         className="login-top"
-        src="images/login_top_img.png"
+        src="images/login_top_img.webp"
         alt=""
         style={{ width: DeviceUtils.sreenWidth() }}
       />
       <div className="login-scroll">
         <div className="login-content" style={{ minHeight: DeviceUtils.sreenHeight() }}>
-          <img className="login-logo" src="images/logo_img.png" alt="栎舟" />
+          <img className="login-logo" src="images/logo_img.webp" alt="栎舟" />
           <div className="login-card">
             <div className="login-tabs" role="tablist">
               <button type="button" role="tab" aria-selected={code} onClick={() => state.switchMode(true)}>
                 验证码登录
               </button>
-              <img className="login-tab-line" src="images/line_gray_img.png" alt="" />
+              <img className="login-tab-line" src="images/line_gray_img.webp" alt="" />
               <button type="button" role="tab" aria-selected={!code} onClick={() => state.switchMode(false)}>
                 密码登录
               </button>
             </div>
             <div className="login-row">
-              <img className="login-icon" src="images/login_phone_img.png" alt="" />
+              <img className="login-icon" src="images/login_phone_img.webp" alt="" />
               <TextField
                 controller={state.phoneController}
                 focusNode={model.getFocusNodeByController(state.phoneController)}
@@ -194,7 +194,7 @@ export function LoginPage() {
             </div>
             <div className="login-divider" />
             <div className="login-row">
-              <img className="login-icon" src="images/login_pwd_img.png" alt="" />
+              <img className="login-icon" src="images/login_pwd_img.webp" alt="" />
               <TextField
                 controller={state.codeController}
                 focusNode={model.getFocusNodeByController(state.codeController)}
@@ -208,7 +208,7 @@ export function LoginPage() {
             {code && (
               <>
                 <div className="login-row">
-                  <img className="login-icon" src="images/invite.png" alt="" />
+                  <img className="login-icon" src="images/invite.webp" alt="" />
                   <TextField
                     controller={state.inviterController}
                     focusNode={model.getFocusNodeByController(state.inviterController)}
@@ -226,17 +226,13 @@ export function LoginPage() {
             </div>
           </div>
           <button type="button" className="login-btn" onClick={state.login}>
-            <img src="images/login_btn.png" alt="" />
+            <img src="images/login_btn.webp" alt="" />
             <span className="login-btn-label">登录</span>
           </button>
           <p className="login-agreement">
-            登录即表示同意{" "}
-            <span role="link" onClick={openUserAgreement}>
-              {"用户协议 | "}
-            </span>
-            <span role="link" onClick={openPrivacyPolicy}>
-              隐私条款
-            </span>
+            登录即表示同意 <a {...userAgreementLink()}>用户协议</a>
+            <span className="login-agreement-bar"> | </span>
+            <a {...privacyPolicyLink()}>隐私条款</a>
           </p>
         </div>
       </div>

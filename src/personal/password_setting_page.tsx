@@ -118,7 +118,7 @@ export function PasswordSettingPage({ type }: { type: string }) {
           "手机号",
           <TextField controller={state.phoneController} placeholder="请输入手机号" autoFocus />,
           <>
-            <img className="form-vline" src="images/line_gray_img.png" alt="" />
+            <img className="form-vline" src="images/line_gray_img.webp" alt="" />
             <SmsCodeButton onTap={state.sendCode} />
           </>,
         )}

@@ -74,19 +74,19 @@ export function PerfectInfoPage() {
   return (
     <div className="perfect-page">
       <img
-        src="images/login_top_img.png"
+        src="images/login_top_img.webp"
         alt=""
         style={{ left: 0, top: 0, width: w, height: (w * 200) / 360, objectFit: "fill" }}
       />
       <img
-        src="images/logo_img.png"
+        src="images/logo_img.webp"
         alt="栎舟"
         style={{ ...centred(80, 150), height: 80, objectFit: "contain" }}
       />
       <div className="login-card" style={{ ...centred(card, 240), margin: 0 }}>
         <h2 className="perfect-title">完善信息</h2>
         <div className="login-row">
-          <img className="login-icon" src="images/login_pwd_img.png" alt="" />
+          <img className="login-icon" src="images/login_pwd_img.webp" alt="" />
           <TextField
             controller={state.passwordController}
             placeholder="请设置登录密码"
@@ -96,7 +96,7 @@ export function PerfectInfoPage() {
         </div>
         <div className="login-divider" />
         <div className="login-row">
-          <img className="login-icon" src="images/login_pwd_img.png" alt="" />
+          <img className="login-icon" src="images/login_pwd_img.webp" alt="" />
           <TextField controller={state.confirmController} placeholder="确认登录密码" type="password" />
         </div>
         <div className="login-divider" />
@@ -107,7 +107,7 @@ export function PerfectInfoPage() {
         onClick={state.confirm}
         style={{ ...centred(Math.min(320, w - 40), 460), margin: 0 }}
       >
-        <img src="images/login_btn.png" alt="" />
+        <img src="images/login_btn.webp" alt="" />
         <span className="login-btn-label">确认</span>
       </button>
       <div style={{ left: 0, top: 532, width: w, display: "flex", justifyContent: "center" }}>

@@ -162,7 +162,7 @@ class _PersonalPageState extends Stateful(ListState<number>) {
             <NetworkImage
               src={u.head ?? Config.placeholderImageUrl}
               lazy={false}
-              error={<img src="images/defalut_head.png" alt="" width={61} height={61} />}
+              error={<img src="images/defalut_head.webp" alt="" width={61} height={61} />}
             />
           </button>
           <div className="pp-name-column">
@@ -171,11 +171,11 @@ class _PersonalPageState extends Stateful(ListState<number>) {
             </button>
             <button className="pp-account" onClick={this.openAccount}>
               账户管理
-              <img src="images/person_account_next_img.png" alt="" width={17} height={17} />
+              <img src="images/person_account_next_img.webp" alt="" width={17} height={17} />
             </button>
           </div>
           <button className="pp-coupon-button" aria-label="我的优惠券" onClick={this.openCoupons}>
-            <img src="images/btn_yellow.png" alt="" width={93} height={27} />
+            <img src="images/btn_yellow.webp" alt="" width={93} height={27} />
           </button>
         </div>
       </div>
@@ -210,11 +210,11 @@ class _PersonalPageState extends Stateful(ListState<number>) {
 
   content(): ReactNode {
     const rows: [string, string, () => void][] = [
-      ["images/person_coupon.png", "优惠券", this.openCoupons],
-      ["images/person_extend.png", "我的推广", this.openExtend],
-      ["images/person_ad.png", "我要投放广告", () => void Navigator.push(<AdvertisingPage />)],
-      ["images/person_service.png", "客服热线", () => void Navigator.push(<CustomerServicePage />)],
-      ["images/person_about.png", "关于", () => void Navigator.push(<AboutPage />)],
+      ["images/person_coupon.webp", "优惠券", this.openCoupons],
+      ["images/person_extend.webp", "我的推广", this.openExtend],
+      ["images/person_ad.webp", "我要投放广告", () => void Navigator.push(<AdvertisingPage />)],
+      ["images/person_service.webp", "客服热线", () => void Navigator.push(<CustomerServicePage />)],
+      ["images/person_about.webp", "关于", () => void Navigator.push(<AboutPage />)],
     ];
     return (
       <div className="pp-card pp-services">

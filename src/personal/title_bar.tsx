@@ -2,7 +2,7 @@
 export function BackImageButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="back-image-button" aria-label="返回" onClick={onTap}>
-      <img src="images/btn_back.png" alt="" width={22} height={22} />
+      <img src="images/btn_back.webp" alt="" width={22} height={22} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { type KeyboardEvent, useEffect, useRef, useSyncExternalStore } from "react";
 import { recordPlatformCall } from "./sides";
 import { safeWebUrl } from "./web_view";
 
@@ -181,8 +181,21 @@ export function VideoPlayerView({ controller, onTap }: ViewProps) {
     return () => cancelAnimationFrame(frame);
   }, [controller]);
 
+  const playing = controller.isPlaying;
+  // A surface that takes taps is the player's play/pause control, named for what a tap does; the
+  // box stays one element, as it holds the video itself.
+  const control = onTap && {
+    role: "button",
+    tabIndex: 0,
+    "aria-label": playing ? "暂停视频" : "播放视频",
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key !== "Enter" && e.key !== " ") return;
+      e.preventDefault();
+      onTap();
+    },
+  };
   return (
-    <div ref={box} className="video-player" onClick={onTap} data-playing={controller.isPlaying || undefined}>
+    <div ref={box} className="video-player" onClick={onTap} data-playing={playing || undefined} {...control}>
       <canvas ref={canvas} className="video-player-mirror" />
     </div>
   );

@@ -11,7 +11,7 @@ export function DialogRuleWidget({ rules }: Props) {
   const entry = useEntry();
   return (
     <div className="rule-dialog" role="dialog" aria-label="比赛规则">
-      <div className="rule-dialog-box" style={{ backgroundImage: "url(images/rule_bg.png)" }}>
+      <div className="rule-dialog-box" style={{ backgroundImage: "url(images/rule_bg.webp)" }}>
         <ul className="rule-dialog-list">
           {(rules ?? []).map((rule, i) => (
             // Rules may repeat word for word; their place in the list is what tells them apart.
@@ -21,7 +21,7 @@ export function DialogRuleWidget({ rules }: Props) {
         </ul>
       </div>
       <button className="race-dialog-close" aria-label="关闭" onClick={() => Navigator.close(entry)}>
-        <img src="images/btn_delete.png" alt="" width={27} height={27} />
+        <img src="images/btn_delete.webp" alt="" width={27} height={27} />
       </button>
     </div>
   );

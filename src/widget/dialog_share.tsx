@@ -41,8 +41,8 @@ export class _DialogShare extends PageState {
 }
 
 const targets: { scene: WechatScene; picture: string; label: string }[] = [
-  { scene: "session", picture: "images/wechat_img.png", label: "微信" },
-  { scene: "timeline", picture: "images/circle_of_friends.png", label: "朋友圈" },
+  { scene: "session", picture: "images/wechat_img.webp", label: "微信" },
+  { scene: "timeline", picture: "images/circle_of_friends.webp", label: "朋友圈" },
 ];
 
 /** "选择使用的应用": shares the service's share page into a WeChat chat or Moments. */

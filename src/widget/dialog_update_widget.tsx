@@ -33,7 +33,7 @@ export function DialogUpdateWidget({ latestVersion, downloadUrl, releaseNotes }:
         <button style={{ color: "var(--text-2)" }} onClick={() => Navigator.close(entry)}>
           稍后再说
         </button>
-        <img className="dialog-vline" src="images/line_gray_img.png" alt="" />
+        <img className="dialog-vline" src="images/line_gray_img.webp" alt="" />
         <button
           style={{ color: "var(--brand-blue)" }}
           onClick={() => {

@@ -2,7 +2,7 @@ import { PrefKeys } from "../db/data_utils";
 import { exitApp } from "../platform/app";
 import { Navigator, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
-import { openPrivacyPolicy, openUserAgreement } from "./agreement_links";
+import { privacyPolicyLink, userAgreementLink } from "./agreement_links";
 import "./dialogs.css";
 
 /** Asks, before first use, for agreement to the user agreement and the privacy policy. */
@@ -14,13 +14,13 @@ export function DialogUserAgreementWidget() {
       <p className="greeting">尊敬的栎舟用户：</p>
       <p className="body">
         欢迎使用“栎舟”！我们非常重视您的个人信息和隐私保护，在您使用“栎舟”服务之前，请仔细阅读
-        <span className="link" role="link" onClick={openUserAgreement}>
+        <a className="link" {...userAgreementLink()}>
           《用户协议》
-        </span>
+        </a>
         和
-        <span className="link" role="link" onClick={openPrivacyPolicy}>
+        <a className="link" {...privacyPolicyLink()}>
           《隐私政策》
-        </span>
+        </a>
         {
           "。我们将严格按照您同意的各项条款使用您的个人信息，以便为您提供更好的服务。\n\n如您同意此政策，请点击“同意”并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。"
         }

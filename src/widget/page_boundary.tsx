@@ -9,7 +9,7 @@ export function FailedPage({ onRetry, onLeave }: { onRetry: () => void; onLeave?
       {onLeave && (
         <header className="failed-page-bar">
           <button type="button" className="failed-page-back" aria-label="返回" onClick={onLeave}>
-            <img src="images/btn_back.png" alt="" width={22} height={22} />
+            <img src="images/btn_back.webp" alt="" width={22} height={22} />
           </button>
         </header>
       )}

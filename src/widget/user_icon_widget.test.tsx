@@ -9,7 +9,7 @@ describe("UserIconWidget", () => {
     );
     const placeholder = container.querySelector(".user-icon-placeholder") as HTMLImageElement;
     const picture = container.querySelector(".user-icon-network") as HTMLImageElement;
-    expect(placeholder.getAttribute("src")).toBe("images/kefu_delogo.png");
+    expect(placeholder.getAttribute("src")).toBe("images/kefu_delogo.webp");
     expect(picture.dataset.loaded).toBeUndefined();
     fireEvent.load(picture);
     expect(picture.dataset.loaded).toBe("true");
@@ -21,7 +21,7 @@ describe("UserIconWidget", () => {
   ])("keeps only the placeholder when the address is %s", (_, image) => {
     const { container } = render(<UserIconWidget isNetwork image={image} width={35} height={35} />);
     expect(container.querySelectorAll("img")).toHaveLength(1);
-    expect(container.querySelector("img")?.getAttribute("src")).toBe("images/kefu_delogo.png");
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("images/kefu_delogo.webp");
   });
 
   it("keeps the placeholder when the picture cannot be loaded", () => {
@@ -38,7 +38,7 @@ describe("UserIconWidget", () => {
     const { container } = render(
       <UserIconWidget
         isNetwork={false}
-        image="images/logo_img.png"
+        image="images/logo_img.webp"
         width={40}
         height={30}
         padding={{ left: 5 }}
@@ -47,7 +47,7 @@ describe("UserIconWidget", () => {
     const button = container.querySelector("button") as HTMLButtonElement;
     expect(button.style.padding).toBe("0px 0px 0px 5px");
     expect((container.querySelector(".user-icon-clip") as HTMLElement).style.width).toBe("40px");
-    expect(container.querySelector("img")?.getAttribute("src")).toBe("images/logo_img.png");
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("images/logo_img.webp");
   });
 
   it("calls onPressed on a tap, and takes no tap without it", () => {

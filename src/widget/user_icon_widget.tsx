@@ -14,7 +14,7 @@ export interface UserIconWidgetProps {
   padding?: EdgeInsets;
 }
 
-const PLACEHOLDER = "images/kefu_delogo.png";
+const PLACEHOLDER = "images/kefu_delogo.webp";
 
 function paddingOf(p: EdgeInsets | undefined): string {
   if (p === undefined) return "0";

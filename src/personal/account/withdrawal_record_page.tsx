@@ -65,7 +65,7 @@ export function WithdrawalRecordPage() {
       <CentreTitleBar title="提现记录" />
       {state.records.length === 0 ? (
         <div className="pc-empty">
-          <img src="images/empty_record.png" alt="" width={183} height={140} />
+          <img src="images/empty_record.webp" alt="" width={183} height={140} />
           <p>暂无记录</p>
         </div>
       ) : (

@@ -92,12 +92,12 @@ class _CouponDetailPageState extends PageState {
           <span className="cd-row-text">
             电话：<bdi>{shown(c.tel)}</bdi>
           </span>
-          <img className="cd-row-icon" src="images/coupon_call_img.png" alt="" width={20} height={20} />
+          <img className="cd-row-icon" src="images/coupon_call_img.webp" alt="" width={20} height={20} />
         </button>
         <button className="cd-line cd-row" onClick={this._navigate}>
           <span className="cd-row-label">地址：</span>
           <span className="cd-row-text cd-addr">{shown(c.shop_addr)}</span>
-          <img className="cd-row-icon" src="images/coupon_location_img.png" alt="" width={20} height={20} />
+          <img className="cd-row-icon" src="images/coupon_location_img.webp" alt="" width={20} height={20} />
         </button>
       </section>
     );

@@ -12,10 +12,10 @@ describe("coupon card look", () => {
       [
         "#035eff",
         "¥",
-        "images/coupon_right_blue.png",
+        "images/coupon_right_blue.webp",
         "立即\n使用",
         "满减券",
-        "images/coupon_small_blue.png",
+        "images/coupon_small_blue.webp",
       ],
     ],
     [
@@ -23,19 +23,19 @@ describe("coupon card look", () => {
       [
         "#ff3c03",
         "折",
-        "images/coupon_right_orage.png",
+        "images/coupon_right_orage.webp",
         "立即\n使用",
         "折扣券",
-        "images/coupon_small_orange.png",
+        "images/coupon_small_orange.webp",
       ],
     ],
     [
       '"ticket_class":"1","class_name":"满减券","status":"2"',
-      ["#999999", "¥", "images/coupon_right_gray.png", "失效", "满减券", undefined],
+      ["#999999", "¥", "images/coupon_right_gray.webp", "失效", "满减券", undefined],
     ],
     [
       '"ticket_class":"2","class_name":"折扣券","status":2',
-      ["#999999", "折", "images/coupon_right_gray.png", "失效", "折扣券", undefined],
+      ["#999999", "折", "images/coupon_right_gray.webp", "失效", "折扣券", undefined],
     ],
     // The label follows the kind's name, the figure the kind's code.
     [
@@ -43,10 +43,10 @@ describe("coupon card look", () => {
       [
         "#ff3c03",
         "折",
-        "images/coupon_right_orage.png",
+        "images/coupon_right_orage.webp",
         "立即\n使用",
         "满减券",
-        "images/coupon_small_blue.png",
+        "images/coupon_small_blue.webp",
       ],
     ],
     [
@@ -54,10 +54,10 @@ describe("coupon card look", () => {
       [
         "#035eff",
         "¥",
-        "images/coupon_right_blue.png",
+        "images/coupon_right_blue.webp",
         "立即\n使用",
         "折扣券",
-        "images/coupon_small_orange.png",
+        "images/coupon_small_orange.webp",
       ],
     ],
   ])("{%s}", (fields, [accent, unit, stubPicture, stubText, label, labelPicture]) => {

@@ -28,16 +28,16 @@ export function couponLook(c: CouponModel): CouponLook {
     accent: expired ? ColorUtils.text3 : amountOff ? ColorUtils.brandBlue : ColorUtils.warn,
     unit: amountOff ? "¥" : "折",
     stubPicture: expired
-      ? "images/coupon_right_gray.png"
+      ? "images/coupon_right_gray.webp"
       : amountOff
-        ? "images/coupon_right_blue.png"
-        : "images/coupon_right_orage.png",
+        ? "images/coupon_right_blue.webp"
+        : "images/coupon_right_orage.webp",
     stubText: expired ? "失效" : "立即\n使用",
     label,
     labelPicture: expired
       ? undefined
       : label === "满减券"
-        ? "images/coupon_small_blue.png"
-        : "images/coupon_small_orange.png",
+        ? "images/coupon_small_blue.webp"
+        : "images/coupon_small_orange.webp",
   };
 }

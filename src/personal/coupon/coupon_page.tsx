@@ -69,7 +69,7 @@ class _CouponPage extends Stateful(ListState<CouponModel>) {
           </div>
           <div className="coupon-desc">{shown(c.desc)}</div>
         </div>
-        <img className="coupon-line" src="images/line_gray_img.png" alt="" />
+        <img className="coupon-line" src="images/line_gray_img.webp" alt="" />
         <div className="coupon-text">
           <div className="coupon-name">{shown(c.name)}</div>
           <div className="coupon-term">{c.term === undefined ? "" : `有效期至${shown(c.term)}`}</div>
@@ -110,7 +110,7 @@ export function CouponPage({ index }: { index: number }) {
   if (state.coupons.length === 0) {
     return (
       <div className="coupon-empty">
-        <img src="images/empty_conpon.png" alt="" width={183} height={140} />
+        <img src="images/empty_conpon.webp" alt="" width={183} height={140} />
         <p>{"暂时还没有优惠券哦~\n快去答题吧！"}</p>
       </div>
     );

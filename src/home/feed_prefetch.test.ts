@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FormParams } from "../network/request";
+
+const calls = vi.hoisted(() => [] as { path: string; params: FormParams; answer(r: unknown): void }[]);
+const uid = vi.hoisted(() => ({ value: "8" as string | undefined }));
+const fetched = vi.hoisted(() => [] as string[]);
+const posted = vi.hoisted(() => [] as string[]);
+
+vi.mock("../network/request", () => ({
+  Request: {
+    getInstance: () => ({
+      call: (path: string, params: FormParams) =>
+        new Promise((answer) => calls.push({ path, params, answer })),
+      post: async (path: string) => {
+        posted.push(path);
+      },
+    }),
+  },
+}));
+vi.mock("../db/data_utils", () => ({ DataUtils: { uid: () => uid.value } }));
+
+class FakeImage {
+  decoding = "";
+  set src(value: string) {
+    fetched.push(value);
+  }
+  decode() {
+    return Promise.reject(new Error("not decoded here"));
+  }
+}
+vi.stubGlobal("Image", FakeImage);
+
+const { prefetchFeed, takePrefetched } = await import("./feed_prefetch");
+
+const settled = () => new Promise((r) => setTimeout(r, 0));
+const feed = (shops: number, banners = 3) => ({
+  banner: Array.from({ length: banners }, (_, i) => ({ image: `http://s/b${i}.webp`, url: {} })),
+  shop: Array.from({ length: shops }, (_, i) => ({ id: String(i), image: `http://s/t${i}.webp` })),
+});
+
+beforeEach(() => {
+  calls.length = 0;
+  fetched.length = 0;
+  posted.length = 0;
+  uid.value = "8";
+  takePrefetched({}); // nothing left over from the test before
+});
+
+const first = { user_id: "8", page: 0, pagesize: 20 };
+const refused = { ok: false, failure: { kind: "refused", errcode: "1", msg: "服务繁忙" } } as const;
+
+describe("the feed asked for during the splash", () => {
+  it("is taken once by the load that asks for the same first page, and the service is asked once", async () => {
+    prefetchFeed();
+    expect(calls.map((c) => [c.path, c.params])).toEqual([["/Home/Api/home", first]]);
+    const taken = takePrefetched({ pagesize: 20, page: 0, user_id: "8" });
+    const answer = taken?.call("/Home/Api/home", first);
+    calls[0].answer({ ok: true, data: feed(2) });
+    await expect(answer).resolves.toEqual({ ok: true, data: feed(2) });
+    expect(takePrefetched(first)).toBeUndefined();
+    expect(calls).toHaveLength(1);
+  });
+
+  it("is answered to a post as Request answers it: the data, or the failure, and then the promise settles", async () => {
+    for (const [result, heard] of [
+      [{ ok: true, data: feed(1) }, ["data"]],
+      [refused, ["failure refused", "error 服务繁忙"]],
+    ] as const) {
+      prefetchFeed();
+      const seen: string[] = [];
+      const done = takePrefetched(first)!.post("/Home/Api/home", () => seen.push("data"), {
+        onFailure: (f) => seen.push(`failure ${f.kind}`),
+        errorCallBack: (msg) => seen.push(`error ${msg}`),
+      });
+      calls.at(-1)!.answer(result);
+      await done;
+      expect(seen).toEqual(heard);
+    }
+  });
+
+  it("turns data that the page cannot read into an unreadable failure, as Request does", async () => {
+    prefetchFeed();
+    const failures: string[] = [];
+    const done = takePrefetched(first)!.post(
+      "/Home/Api/home",
+      () => {
+        throw new Error("feed is no object");
+      },
+      { onFailure: (f) => failures.push(f.kind) },
+    );
+    calls[0].answer({ ok: true, data: "x" });
+    await expect(done).resolves.toBeUndefined();
+    expect(failures).toEqual(["unreadable"]);
+  });
+
+  it("sends any other path to the service", async () => {
+    prefetchFeed();
+    const taken = takePrefetched(first)!;
+    await taken.post("/Home/Api/about", () => undefined);
+    void taken.call("/Home/Api/shopDetail", { shop_id: "1" });
+    expect(posted).toEqual(["/Home/Api/about"]);
+    expect(calls.map((c) => c.path)).toEqual(["/Home/Api/home", "/Home/Api/shopDetail"]);
+  });
+
+  it.each([
+    ["another user", { user_id: "9", page: 0, pagesize: 20 }],
+    ["no user", { page: 0, pagesize: 20 }],
+    ["another page", { user_id: "8", page: 1, pagesize: 20 }],
+    ["another page size", { user_id: "8", page: 0, pagesize: 10 }],
+    ["a further field", { user_id: "8", page: 0, pagesize: 20, city: "廊坊" }],
+  ])("is not taken by a load that asks for %s, nor by any load after it", (_, params) => {
+    prefetchFeed();
+    expect(takePrefetched(params)).toBeUndefined();
+    expect(takePrefetched(first)).toBeUndefined();
+  });
+
+  it("matches a signed-out user's load, which sends no user id", () => {
+    uid.value = undefined;
+    prefetchFeed();
+    expect(calls[0].params).toEqual({ user_id: undefined, page: 0, pagesize: 20 });
+    expect(takePrefetched({ user_id: undefined, page: 0, pagesize: 20 })).toBeDefined();
+  });
+});
+
+describe("the pictures fetched during the splash", () => {
+  it("are the first screen's own at once, then the banners and the first eight tiles of the answer", async () => {
+    prefetchFeed();
+    const own = [...fetched];
+    expect(own).toContain("images/home_topbg.webp");
+    expect(own).toContain("images/bottom_bg.webp");
+    calls[0].answer({ ok: true, data: feed(12) });
+    await settled();
+    expect(fetched.slice(own.length)).toEqual([
+      "http://s/b0.webp",
+      "http://s/b1.webp",
+      "http://s/b2.webp",
+      ...Array.from({ length: 8 }, (_, i) => `http://s/t${i}.webp`),
+    ]);
+  });
+
+  it("skip addresses that are no web addresses", async () => {
+    prefetchFeed();
+    const own = fetched.length;
+    const data = {
+      banner: [{ image: "javascript:alert(1)", url: {} }],
+      shop: [{ id: "1" }, { id: "2", image: "" }],
+    };
+    calls[0].answer({ ok: true, data });
+    await settled();
+    expect(fetched.slice(own)).toEqual([]);
+  });
+
+  it.each([
+    ["a failed answer", refused],
+    ["an answer the feed cannot read", { ok: true, data: { banner: "x" } }],
+  ])("are only the app's own after %s", async (_, result) => {
+    prefetchFeed();
+    const own = fetched.length;
+    calls[0].answer(result);
+    await settled();
+    expect(fetched).toHaveLength(own);
+  });
+});
