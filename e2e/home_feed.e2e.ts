@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { NETWORK_TEXT, RETRY_TEXT } from "./failures";
 import { expect, type PlatformSeed, pastSplash, platformCalls, stopClock, test, touchDrag } from "./fixtures";
 
 const signedIn: PlatformSeed["prefs"] = {
@@ -74,6 +75,32 @@ test("load-more asks pages 1 and 2 and stops after a page of fewer than 20", asy
   await expect(page.getByText("正在加载中")).toHaveCount(0);
   const calls = await standIn.calls("/Home/Api/home");
   expect(calls.every((c) => c.fields.user_id === "8" && c.fields.pagesize === "20")).toBe(true);
+});
+
+test("a load-more that fails is asked again at the next scroll to the end; 正在加载中 shows while a page is on its way", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openApp({ prefs: signedIn });
+  await pastSplash(page);
+  await expect(tiles(page).first()).toBeVisible();
+  await standIn.next({ path: "/Home/Api/home", status: 500, raw: "" });
+  await scrollToEnd(page);
+  await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
+  expect(await feedPages(standIn)).toEqual(["0", "1"]);
+  await expect(page.locator('[data-position="20"]')).toContainText("正在加载中");
+  await expect(page.locator('[data-position="21"]')).toHaveCount(0);
+
+  await standIn.next({ path: "/Home/Api/home", holdHeaders: 1_200 });
+  await scrollToEnd(page);
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "1"]);
+  await expect(page.locator('[data-position="20"]')).toContainText("正在加载中");
+  await expect(page.locator('[data-position="20"] .home-tile')).toBeAttached();
+  // Page 1 came once: at the new end the next page is asked for.
+  await scrollToEnd(page);
+  await expect(page.locator('[data-position="39"] .home-tile')).toBeAttached();
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "1", "2"]);
 });
 
 test("a tile opens its shop; the back key closes it once and the feed reloads from its first page", async ({
@@ -276,10 +303,13 @@ test("pull-to-refresh reloads the first page; a failed first load is retried by 
   await pastSplash(page);
   await expect(page.getByText("服务繁忙")).toBeVisible();
   await expect(page.getByTestId("home-empty")).toBeVisible();
+  await expect(page.getByRole("button", { name: RETRY_TEXT })).toBeVisible();
   await expect(tiles(page)).toHaveCount(0);
 
+  // A pull beside the retry retries as well.
   await touchDrag(page, { x: 180, y: 300 }, { x: 180, y: 520 });
   await expect(tiles(page).first()).toBeVisible();
+  await expect(page.getByRole("button", { name: RETRY_TEXT })).toHaveCount(0);
   expect(await feedPages(standIn)).toEqual(["0", "0"]);
 
   // Once the indicator is back, a pull on the full feed reloads its first page.

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectNoCodeWords, NETWORK_TEXT } from "./failures";
 import { expect, type PlatformSeed, pastSplash, platformCalls, stopClock, test } from "./fixtures";
 
 // Sample shops: 1001 (position 0) is answered "a" and wins a red packet of 1.88; 1002 (position 1)
@@ -81,11 +82,11 @@ test("a wrong answer locks the options for the penalty, counted down second by s
   await expect
     .poll(async () => (await standIn.calls("/Home/Api/commitShopQuestion")).map((c) => c.fields))
     .toEqual([{ answer: "b", question_id: "5001", user_id: "8", location: "116.7,39.0" }]);
-  // The reload shows the verdict: B wrong, and the status line from then on.
+  // The reload shows the verdict: B wrong, and its penalty at once.
   await expect.poll(async () => (await standIn.calls("/Home/Api/shopDetail")).length).toBe(2);
   await expect(option(page, "B")).toHaveClass(/quiz-wrong/);
   await expect(option(page, "A")).toHaveClass(/quiz-neutral/);
-  await expect(status(page)).toHaveText("今日已答题");
+  await expect(status(page)).toHaveText("30s");
 
   await page.clock.runFor(1_000);
   await expect(status(page)).toHaveText("29s");
@@ -209,4 +210,55 @@ test("电话 dials the shop's number and 导航 opens the map chooser, each coun
       { shop_id: "1001", user_id: "8", type: "1" },
       { shop_id: "1001", user_id: "8", type: "2" },
     ]);
+});
+
+for (const [letter, verdict, line] of [
+  ["B", /quiz-wrong/, /^\d{1,2}s$/],
+  ["A", /quiz-right/, /^今日已答题$/],
+] as const) {
+  test(`an answer ${letter} whose reply is lost after the service judged it ends with the rows the service holds`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await standIn.next({ path: "/Home/Api/commitShopQuestion", holdHeaders: 6_000 });
+    await openApp(signedIn);
+    await openShop(page, 0);
+    await option(page, letter).tap();
+    // On its way: neither right nor wrong yet, and no other answer is taken.
+    await expect(option(page, letter)).toHaveClass(/quiz-pending/);
+    await expect(option(page, letter)).toHaveAttribute("aria-busy", "true");
+    await option(page, letter === "A" ? "C" : "A").tap();
+    await expect(page.getByText(NETWORK_TEXT)).toBeVisible({ timeout: 10_000 });
+    await expect(option(page, letter)).toHaveClass(verdict);
+    await expect(status(page)).toHaveText(line);
+    expect(await standIn.calls("/Home/Api/commitShopQuestion")).toHaveLength(1);
+    expect(await standIn.calls("/Home/Api/shopDetail")).toHaveLength(2);
+  });
+}
+
+test("a shop without coordinates toasts 暂无该店铺位置 and launches nothing; its absent values show as nothing", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({
+    path: "/Home/Api/shopDetail",
+    data: {
+      shop: { id: "1001", advertisement: [{ type: "1" }, { type: "1", content: "新店开业" }] },
+      question: { id: "5001", question: "本店咖啡豆产自哪里？", option_a: "云南", option_c: "埃塞俄比亚" },
+    },
+  });
+  await openApp({ ...signedIn, installedSchemes: ["baidumap", "androidamap", "qqmap", "tel"] });
+  await openShop(page, 0);
+  await expect(page.getByText("新店开业")).toBeVisible();
+  await expect(page.locator(".shop-addr")).toHaveText("地址：");
+  await expect(option(page, "B")).toHaveText("B.  ");
+  await expectNoCodeWords(page);
+
+  await page.getByRole("button", { name: "导航" }).tap();
+  await expect(page.getByText("暂无该店铺位置")).toBeVisible();
+  await expect(page.getByText("选择地图")).toHaveCount(0);
+  expect(await platformCalls(page, "canOpenUrl")).toEqual([]);
+  expect(await platformCalls(page, "openUrl")).toEqual([]);
 });

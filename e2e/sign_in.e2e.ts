@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
+import { NETWORK_TEXT } from "./failures";
 import { expect, expectToast, pastSplash, stopClock, test } from "./fixtures";
+import { runUntilVisible } from "./personal_centre";
 
 /** A stored preference as the app wrote it, or null. */
 async function pref(page: Page, key: string): Promise<unknown> {
@@ -20,8 +22,8 @@ const personalTab = (page: Page) => page.getByRole("button", { name: "我的", e
 async function openSignIn(page: Page, openApp: () => Promise<void>) {
   await stopClock(page);
   await openApp();
-  await page.clock.runFor(3_100);
-  await pastSplash(page);
+  // The splash's three seconds start once the app has loaded, which takes a while on a busy machine.
+  await runUntilVisible(page, page.getByRole("button", { name: "答题" }), 500);
   await personalTab(page).tap();
   await expect(phone(page)).toBeVisible();
 }
@@ -225,9 +227,10 @@ test.describe("sign-in page", () => {
     await expect(codeField(page)).toHaveValue("654321");
     expect(await pref(page, "isLogin")).toBeNull();
 
-    // A transport failure closes the dialog without a word.
+    // A transport failure closes the dialog and says so.
     await standIn.next({ path: "/Home/Api/loginByCode", status: 500, raw: "busy" });
     await signInButton(page).tap();
+    await expectToast(page, NETWORK_TEXT);
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await expect(codeField(page)).toHaveValue("654321");
     await expect(signInButton(page)).toBeVisible();
@@ -256,6 +259,26 @@ test.describe("sign-in page", () => {
       await expect(page.getByRole("button", { name: "首页" })).toHaveAttribute("aria-pressed", "true");
     });
   }
+
+  test('a password sign-in answered with "login_pwd_isset" as the text "1" signs in', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openSignIn(page, openApp);
+    await page.getByRole("tab", { name: "密码登录" }).tap();
+    await phone(page).fill("13800138000");
+    await pwdField(page).fill("lz123456");
+    await standIn.next({
+      path: "/Home/Api/loginByPwd",
+      data: { id: "10001", nickname: "林间小舟", wechat: "", head: "", login_pwd_isset: "1" },
+    });
+    await signInButton(page).tap();
+    await expect(phone(page)).toHaveCount(0);
+    await expect(personalTab(page)).toHaveAttribute("aria-pressed", "true");
+    expect(await pref(page, "uid")).toBe("10001");
+    expect(await pref(page, "isLogin")).toBe(true);
+  });
 
   test("the agreement links open their web pages", async ({ page, openApp }) => {
     await openSignIn(page, openApp);

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { DataUtils, PrefKeys } from "./db/data_utils";
 import { HomePage } from "./home/home_page";
-import { isJsonObject, type JsonValue } from "./network/json";
-import { Request } from "./network/request";
+import { about } from "./network/api/shell";
+import type { JsonValue } from "./network/json";
 import { exitApp, installedVersion } from "./platform/app";
 import { Navigator, useBackKey } from "./platform/navigator";
 import { Preferences } from "./platform/preferences";
@@ -70,22 +70,22 @@ export class MainPageState extends PageState {
     else Toast.show("再按一次退出");
   };
 
-  getData(): Promise<void> {
-    return Request.getInstance().post("/Home/Api/about", (data) => {
-      if (!isJsonObject(data)) return;
-      const apk = data.apk_url;
-      const notes = data.version_content;
-      if (apk !== undefined && typeof apk !== "string") return;
-      if (notes !== undefined && typeof notes !== "string") return;
-      void installedVersion().then((local) => {
-        this.setState(() => {
-          this.latestVersion = data.version;
-          this.downloadUrl = apk;
-          this.releaseNotes = notes;
-        });
-        void this.shouldUpdate(local, this.latestVersion);
-      });
+  /** The version check: silent when it fails, whatever the reason. */
+  async getData(): Promise<void> {
+    const r = await about();
+    if (!r.ok) return;
+    const data = r.data;
+    const apk = data.apk_url;
+    const notes = data.version_content;
+    if (apk !== undefined && typeof apk !== "string") return;
+    if (notes !== undefined && typeof notes !== "string") return;
+    const local = await installedVersion();
+    this.setState(() => {
+      this.latestVersion = data.version;
+      this.downloadUrl = apk;
+      this.releaseNotes = notes;
     });
+    void this.shouldUpdate(local, this.latestVersion);
   }
 
   async shouldUpdate(local: string, server: JsonValue | undefined): Promise<void> {

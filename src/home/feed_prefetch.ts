@@ -1,5 +1,5 @@
-import { DataUtils } from "../db/data_utils";
 import { HomeModel } from "../model/home_model";
+import { FEED_PATH, feedForm } from "../network/api/home";
 import type { JsonValue } from "../network/json";
 import {
   type FormParams,
@@ -10,8 +10,6 @@ import {
 } from "../network/request";
 import { safeWebUrl } from "../platform/web_view";
 
-/** The feed's first page as the home tab asks for it. */
-const FIRST_PAGE_SIZE = 20;
 /** The tiles of the first screen: two columns, four rows on a tall phone. */
 const FIRST_SCREEN_TILES = 8;
 
@@ -25,8 +23,6 @@ const FIRST_SCREEN_PICTURES = [
   "images/home_logo.webp",
   "images/home_red.webp",
 ];
-
-const FEED_PATH = "/Home/Api/home";
 
 type FeedAnswer = Promise<ServiceResult<JsonValue | undefined>>;
 
@@ -43,7 +39,8 @@ let warmed: HTMLImageElement[] = [];
  * is built, instead of asking when the splash hands over.
  */
 export function prefetchFeed(): void {
-  const params: FormParams = { user_id: DataUtils.uid(), page: 0, pagesize: FIRST_PAGE_SIZE };
+  // The feed's first page as the home tab asks for it.
+  const params = feedForm(0);
   const answer = Request.getInstance().call(FEED_PATH, params);
   pending = { params, answer };
   warmed = [];

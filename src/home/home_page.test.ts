@@ -1,30 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { FormParams } from "../network/request";
+import type { FormParams, ServiceFailure, ServiceResult } from "../network/request";
 
 interface Pending {
   params: FormParams;
   answer(data: unknown): void;
-  fail(): void;
+  fail(failure?: ServiceFailure): void;
 }
 const pending = vi.hoisted(() => [] as Pending[]);
 const toasts = vi.hoisted(() => [] as string[]);
 
+const lost: ServiceFailure = { kind: "transport", cause: "timeout", description: "连接超时" };
+
 vi.mock("../network/request", () => ({
   Request: {
     getInstance: () => ({
-      post: (_path: string, success: (data: unknown) => void, options: { params: FormParams }) =>
-        new Promise<void>((settle) => {
+      call: (_path: string, params: FormParams) =>
+        new Promise<ServiceResult<unknown>>((settle) => {
           pending.push({
-            params: options.params,
-            answer: (data) => {
-              try {
-                success(data);
-              } catch {
-                // A reply that cannot be read goes to the client's error path.
-              }
-              settle();
-            },
-            fail: () => settle(),
+            params,
+            answer: (data) => settle({ ok: true, data }),
+            fail: (failure = lost) => settle({ ok: false, failure }),
           });
         }),
     }),
@@ -69,8 +64,9 @@ describe("feed loads", () => {
 
     state.onLoadMore();
     expect(pending[1].params).toMatchObject({ page: 1 });
-    expect(state.listControl.hasMore).toBe(false);
-    // The grid may ask again while the page is on its way: nothing more is sent.
+    // The footer keeps "正在加载中" while the page is on its way; the grid may ask again meanwhile,
+    // and nothing more is sent.
+    expect(state.listControl.hasMore).toBe(true);
     state.onLoadMore();
     expect(pending).toHaveLength(2);
     pending[1].answer(feed(21, 19));
@@ -131,17 +127,56 @@ describe("feed loads", () => {
     expect(pending[2].params).toMatchObject({ page: 0 });
   });
 
-  it("an answer that cannot be read changes nothing; before a first page there is nothing to load more of", async () => {
+  it("a first page that cannot be read offers a retry; before a first page there is nothing to load more of", async () => {
     const state = started();
     pending[0].answer({ shop: [] });
     await settled();
-    expect(state.homeModel).toBeUndefined();
+    expect([state.homeModel, state.loadFailed]).toEqual([undefined, true]);
     state.onLoadMore();
     expect(pending).toHaveLength(1);
-    await state.handleRefresh();
+    state.retry();
+    expect(state.loadFailed).toBe(false);
+    expect(pending[1].params).toMatchObject({ page: 0 });
     pending[1].answer(feed(1, 2));
     await settled();
     expect(ids(state)).toEqual(["1", "2"]);
+    // A first page's failure is said by the retry view alone.
+    expect(toasts).toEqual(["需要定位权限!"]);
+  });
+
+  it.each([
+    ["lost", lost],
+    ["refused", { kind: "refused", errcode: "1", msg: "操作失败，请稍后再试" } as ServiceFailure],
+  ])("a %s load-more asks the same page again at the next scroll to the end", async (_what, failure) => {
+    const state = started();
+    pending[0].answer(feed(1, 20));
+    await settled();
+    toasts.length = 0;
+    state.onLoadMore();
+    pending[1].fail(failure);
+    await settled();
+    expect([ids(state).length, state.listControl.hasMore, state.isBusy]).toEqual([20, true, false]);
+    // A refusal has been toasted by the client already.
+    expect(toasts).toEqual(failure.kind === "refused" ? [] : ["网络异常，请稍后再试"]);
+    state.onLoadMore();
+    expect(pending[2].params).toMatchObject({ page: 1 });
+    pending[2].answer(feed(21, 20));
+    await settled();
+    expect(ids(state)).toHaveLength(40);
+    state.onLoadMore();
+    expect(pending[3].params).toMatchObject({ page: 2 });
+  });
+
+  it("a failed pull keeps the shops shown and says why", async () => {
+    const state = started();
+    pending[0].answer(feed(1, 20));
+    await settled();
+    toasts.length = 0;
+    await state.handleRefresh();
+    pending[1].fail();
+    await settled();
+    expect([ids(state).length, state.loadFailed]).toEqual([20, false]);
+    expect(toasts).toEqual(["网络异常，请稍后再试"]);
   });
 
   it("a refused location permission toasts and takes no fix", async () => {

@@ -1,10 +1,11 @@
 import { memo, useEffect } from "react";
 import { Config } from "../config";
 import { DataUtils, PrefKeys } from "../db/data_utils";
-import { HomeModel } from "../model/home_model";
+import type { HomeModel } from "../model/home_model";
 import type { ShopModel } from "../model/shop_model";
+import { type ServiceFailure, tellFailure } from "../network/api/call";
+import { FEED_PAGE_SIZE, feedForm, homeFeed } from "../network/api/home";
 import { textForm } from "../network/json";
-import { Request } from "../network/request";
 import { type LatLng, locateOnce, requestLocationPermission } from "../platform/location";
 import { Navigator } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
@@ -14,6 +15,7 @@ import { Wechat } from "../platform/wechat";
 import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { SplitPage } from "../utils/split_page";
+import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { ListGridViewState, Paged, PullLoadGridViewWidget } from "../widget/pull_load";
 import { openAdvertisingWebView } from "./advertising_web";
@@ -30,8 +32,6 @@ const loadWithdrawalPage = new SplitPage(() =>
   import("../personal/account/withdrawal_page").then((m) => m.WithdrawalPage),
 ).load;
 
-const PAGE_SIZE = 20;
-
 /** The city's short name of the header, and the warning for a phone elsewhere, both from the one setting. */
 export const cityLabel = Config.serviceCityName.replace(/市$/, "");
 export const otherCityToast = `非${Config.serviceCityName}地区不能答题`;
@@ -40,7 +40,9 @@ export class _HomePageState extends Paged(Stateful(ListGridViewState<ShopModel>)
   homeModel: HomeModel | undefined;
   lastLatLng: LatLng | undefined;
   bannerFadeController: BannerFadeController | undefined;
-  readonly pageSize = PAGE_SIZE;
+  readonly pageSize = FEED_PAGE_SIZE;
+  /** The first page could not be loaded: the tab offers to try again. */
+  loadFailed = false;
 
   get bannerOpacity(): number {
     return bannerOpacityOf(this.bannerFadeController?.value ?? 0);
@@ -62,26 +64,36 @@ export class _HomePageState extends Paged(Stateful(ListGridViewState<ShopModel>)
   }
 
   /** One feed page; the carousel's banners come with it. */
-  fetchPage(page: number, show: (shops: ShopModel[], alongside: () => void) => void): Promise<void> {
-    const params = { user_id: DataUtils.uid(), page, pagesize: PAGE_SIZE };
+  async fetchPage(
+    page: number,
+    show: (shops: ShopModel[], alongside: () => void) => void,
+  ): Promise<ServiceFailure | undefined> {
     // The first page has been asked for while the splash showed.
-    return (takePrefetched(params) ?? Request.getInstance()).post(
-      "/Home/Api/home",
-      (data) => {
-        const model = HomeModel.fromJSON(data);
-        show(model.shop, () => {
-          this.homeModel = model;
-        });
-      },
-      { params },
-    );
+    const r = await homeFeed(page, takePrefetched(feedForm(page)));
+    if (!r.ok) return r.failure;
+    const model = r.data;
+    show(model.shop, () => {
+      this.homeModel = model;
+      this.loadFailed = false;
+    });
+    return undefined;
+  }
+
+  /** A first page that never came offers a retry; a later load that fails keeps the shops shown and says why. */
+  protected override pageFailed(failure: ServiceFailure, firstPage: boolean): void {
+    if (firstPage) this.setState(() => (this.loadFailed = true));
+    else tellFailure(failure);
   }
 
   /** Pull-to-refresh: reload from the first page; the indicator closes as soon as the load has started. */
   handleRefresh = (): Promise<void> => {
+    this.setState(() => (this.loadFailed = false));
     void this.refresh();
     return Promise.resolve();
   };
+
+  /** The retry of a first page that failed: the same load as a pull. */
+  retry = (): void => void this.handleRefresh();
 
   onLoadMore = (): void => this.loadMore();
 
@@ -203,6 +215,7 @@ export function HomePage() {
 
   return (
     <div className="home-page" data-testid={loaded ? undefined : "home-empty"}>
+      {state.loadFailed && <LoadFailed className="home-load-failed" onRetry={state.retry} />}
       <img className="home-topbg" src="images/home_topbg.webp" alt="" style={hidden} />
       <header className="home-bar" style={hidden}>
         <span className="home-city">{cityLabel}</span>

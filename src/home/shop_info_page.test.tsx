@@ -1,27 +1,38 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FormParams } from "../network/request";
+import type { FormParams, ServiceFailure } from "../network/request";
 import { emptyNavigator } from "../test/navigator";
 
+/** A reply as JSON text, or a failure; a path's last reply repeats. */
+type Reply = string | ServiceFailure | Promise<string | ServiceFailure>;
 const calls = vi.hoisted(() => [] as { path: string; params: FormParams }[]);
-const replies = vi.hoisted(() => new Map<string, string[]>());
-const shown = vi.hoisted(() => ({ dialogs: [] as unknown[], toasts: [] as string[] }));
+const replies = vi.hoisted(() => new Map<string, Reply[]>());
+const shown = vi.hoisted(() => ({
+  dialogs: [] as unknown[],
+  toasts: [] as string[],
+  sheets: [] as unknown[],
+}));
 
 vi.mock("../network/request", async () => {
   const { parseJson } = await import("../network/json");
   return {
     Request: {
       getInstance: () => ({
-        post: async (path: string, success: (data: unknown) => void, options: { params: FormParams }) => {
-          calls.push({ path, params: options.params });
+        call: async (path: string, params: FormParams) => {
+          calls.push({ path, params });
           const queue = replies.get(path) ?? [];
-          const reply = queue.length > 1 ? queue.shift() : queue[0];
-          if (reply !== undefined) success(parseJson(reply));
+          const reply = await (queue.length > 1 ? queue.shift() : queue[0]);
+          if (reply === undefined) return { ok: true, data: undefined };
+          if (typeof reply !== "string") return { ok: false, failure: reply };
+          return { ok: true, data: parseJson(reply) };
         },
       }),
     },
   };
 });
+vi.mock("../widget/dialog_map_widget", () => ({
+  showMapDialog: (...args: unknown[]) => shown.sheets.push(args),
+}));
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => shown.toasts.push(m) } }));
 vi.mock("../widget/dialog_winning_widget", () => ({
   showWinningDialog: (m: unknown) => shown.dialogs.push(m),
@@ -50,7 +61,7 @@ const ask = {
   option_c: "埃塞俄比亚",
 };
 
-async function open(...shopDetails: string[]) {
+async function open(...shopDetails: Reply[]) {
   replies.set("/Home/Api/shopDetail", shopDetails);
   render(<NavigatorHost />);
   let result: Promise<string | undefined> | undefined;
@@ -75,7 +86,10 @@ afterEach(() => {
   replies.clear();
   shown.dialogs.length = 0;
   shown.toasts.length = 0;
+  shown.sheets.length = 0;
 });
+
+const lost: ServiceFailure = { kind: "transport", cause: "timeout", description: "连接超时" };
 
 describe("ShopInfoPage", () => {
   it("shows no rows for a question without option a, and no quiz card without a question text", async () => {
@@ -129,7 +143,8 @@ describe("ShopInfoPage", () => {
     await open(detail(ask), detail({ ...ask, answer: "a", user_answer: "b", penalty_time: 3 }));
     await act(async () => fireEvent.click(option("B")));
     expect(option("B")).toHaveClass("quiz-wrong");
-    expect(screen.getByText("今日已答题")).toBeInTheDocument();
+    // The penalty shows at once, not "今日已答题" for its first second.
+    expect(screen.getByText("3s")).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1_000));
     expect(screen.getByText("2s")).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1_000));
@@ -153,5 +168,87 @@ describe("ShopInfoPage", () => {
     act(() => Navigator.back());
     expect(await closed).toBe("refresh");
     expect(Navigator.depth).toBe(0);
+  });
+
+  it("draws the tapped row as pending while its answer is on its way, and takes no other answer meanwhile", async () => {
+    let reply!: (r: string) => void;
+    replies.set("/Home/Api/commitShopQuestion", [new Promise<string>((r) => (reply = r))]);
+    await open(detail(ask), detail({ ...ask, answer: "a", user_answer: "a", penalty_time: 0 }));
+    await act(async () => fireEvent.click(option("A")));
+    expect(option("A")).toHaveClass("quiz-pending");
+    expect(option("A")).toHaveAttribute("aria-busy", "true");
+    expect([option("B"), option("C")].map((r) => r.className)).toEqual([
+      "quiz-option quiz-neutral",
+      "quiz-option quiz-neutral",
+    ]);
+    await act(async () => fireEvent.click(option("C")));
+    expect(sent("/Home/Api/commitShopQuestion")).toHaveLength(1);
+    await act(async () => reply('{"result":1,"income":{"price":1}}'));
+    expect(option("A")).toHaveClass("quiz-right");
+    expect(option("A")).not.toHaveAttribute("aria-busy");
+  });
+
+  it.each([
+    ["a lost reply", lost, 2, ["网络异常，请稍后再试"]],
+    [
+      "an unreadable reply",
+      { kind: "unreadable", description: "x" } as ServiceFailure,
+      2,
+      ["网络异常，请稍后再试"],
+    ],
+    ["a refusal", { kind: "refused", errcode: "1", msg: "答题人数过多" } as ServiceFailure, 1, []],
+  ])("after %s the rows show what the service holds", async (_what, failure, loads, toasts) => {
+    replies.set("/Home/Api/commitShopQuestion", [failure]);
+    // The service judged the lost answer all the same: B was wrong and its penalty runs.
+    await open(detail(ask), detail({ ...ask, answer: "a", user_answer: "b", penalty_time: 20 }));
+    await act(async () => fireEvent.click(option("B")));
+    expect(sent("/Home/Api/shopDetail")).toHaveLength(loads);
+    expect(shown.toasts).toEqual(toasts);
+    expect(option("B").className).toBe(loads === 2 ? "quiz-option quiz-wrong" : "quiz-option quiz-neutral");
+    if (loads === 2) expect(screen.getByText("20s")).toBeInTheDocument();
+    expect(shown.dialogs).toHaveLength(0);
+  });
+
+  it("a shop that fails to load offers a retry, which loads it", async () => {
+    await open(lost, detail(ask));
+    expect(document.querySelector(".shop-list")).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText("加载失败，点击重试")));
+    expect(screen.queryByText("加载失败，点击重试")).toBeNull();
+    expect(screen.getByText("本店咖啡豆产自哪里？")).toBeInTheDocument();
+    expect(sent("/Home/Api/shopDetail")).toHaveLength(2);
+  });
+
+  it("a reload that fails keeps the shop shown", async () => {
+    replies.set("/Home/Api/commitShopQuestion", ['{"result":0,"penalty_time":30}']);
+    await open(detail(ask), lost);
+    await act(async () => fireEvent.click(option("B")));
+    expect(screen.getByText("本店咖啡豆产自哪里？")).toBeInTheDocument();
+    expect(screen.queryByText("加载失败，点击重试")).toBeNull();
+  });
+
+  it("shows an absent value as nothing, never as a word of the code", async () => {
+    await open(
+      JSON.stringify({
+        shop: { id: "1", advertisement: [{ type: "1" }] },
+        question: { id: "1", question: "题目", option_a: "甲", answer: "a", user_answer: "a" },
+      }),
+    );
+    expect(document.querySelector(".shop-name")?.textContent).toBe("");
+    expect(document.querySelector(".shop-addr")?.textContent).toBe("地址：");
+    expect(document.querySelector(".shop-text")?.textContent).toBe("");
+    expect(document.body.textContent).not.toMatch(/null|undefined|NaN/);
+  });
+
+  it.each([
+    ["without coordinates", {}, undefined],
+    ["with a latitude that is no number", { lat: "北纬39度", lng: "116.7" }, undefined],
+    ["with both", { lat: "39.5", lng: "116.7" }, ["39.5", "116.7", "拾光咖啡"]],
+  ])("导航 on a shop %s", async (_what, place, sheet) => {
+    await open(JSON.stringify({ shop: { ...shop(), ...place }, question: ask }));
+    await act(async () => fireEvent.click(screen.getByText("导航")));
+    expect(shown.sheets).toEqual(sheet ? [sheet] : []);
+    expect(shown.toasts).toEqual(sheet ? [] : ["暂无该店铺位置"]);
+    // The tap is counted either way.
+    expect(sent("/Home/Api/addPointRecord").map((c) => c.params.type)).toEqual(["2"]);
   });
 });

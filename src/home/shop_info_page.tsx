@@ -5,24 +5,28 @@ import { AnswerResultModel } from "../model/answer_result_model";
 import type { QuestionItemModel } from "../model/question_item_model";
 import { ShopBaseModel } from "../model/shop_base_model";
 import type { ShopContentModel } from "../model/shop_content_model";
-import { locationField } from "../network/api/call";
+import { locationField, outcomeUnknown, tellFailure } from "../network/api/call";
+import { addPointRecord, commitShopQuestion, shopDetail } from "../network/api/home";
 import { textForm } from "../network/json";
-import { Request } from "../network/request";
 import { canOpen, open } from "../platform/launcher";
 import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
 import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
+import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
+import { shown } from "../utils/shown";
 import { SplitPage } from "../utils/split_page";
 import { showMapDialog } from "../widget/dialog_map_widget";
 import { showWinningDialog } from "../widget/dialog_winning_widget";
+import { LoadFailed } from "../widget/load_failed";
 import { ImageErrorIcon, NetworkImage } from "../widget/network_image";
 import {
   isWin,
   keepsOptionsOpen,
   optionRows,
   penaltySeconds,
+  placeOf,
   type RowState,
   rowState,
   telLink,
@@ -43,8 +47,10 @@ class _ShopInfoPageState extends PageState {
   videoController: VideoPlayerController | undefined;
   videoInitialized = false;
   videoFailed = false;
+  /** The shop could not be loaded: the page offers to try again. */
+  loadFailed = false;
   /** An answer is on its way: a second tap sends nothing until its reply has been handled. */
-  private answering = false;
+  readonly answering = new InFlight(() => this.setState());
 
   constructor(
     id: string,
@@ -66,30 +72,36 @@ class _ShopInfoPageState extends PageState {
     this._cancelTimer();
   }
 
-  getData(): Promise<void> {
-    return Request.getInstance().post(
-      "/Home/Api/shopDetail",
-      (data) => {
-        if (!this.mounted) return;
-        const detail = ShopBaseModel.fromJSON(data);
-        this.shopDetail = detail;
-        for (const item of detail.shop?.advertisement ?? []) {
-          if (item.startsPlayer) this.initVideo(typeof item.content === "string" ? item.content : "");
-        }
-        const q = detail.question;
-        if (
-          q &&
-          q.user_answer !== undefined &&
-          textForm(q.user_answer) !== textForm(q.answer) &&
-          penaltySeconds(q) > 0
-        ) {
-          this._startTimer(penaltySeconds(q));
-        }
-        this.setState();
-      },
-      { params: { shop_id: this.id, user_id: DataUtils.uid() } },
-    );
+  /** Loads the shop; a failed load keeps what the page shows, or offers a retry when it shows nothing yet. */
+  async getData(): Promise<void> {
+    const r = await shopDetail(this.id);
+    if (!this.mounted) return;
+    if (!r.ok) {
+      if (!this.shopDetail.shop) this.setState(() => (this.loadFailed = true));
+      return;
+    }
+    const detail = r.data;
+    this.shopDetail = detail;
+    this.loadFailed = false;
+    for (const item of detail.shop?.advertisement ?? []) {
+      if (item.startsPlayer) this.initVideo(typeof item.content === "string" ? item.content : "");
+    }
+    const q = detail.question;
+    if (
+      q &&
+      q.user_answer !== undefined &&
+      textForm(q.user_answer) !== textForm(q.answer) &&
+      penaltySeconds(q) > 0
+    ) {
+      this._startTimer(penaltySeconds(q));
+    }
+    this.setState();
   }
+
+  retry = (): void => {
+    this.setState(() => (this.loadFailed = false));
+    void this.getData();
+  };
 
   initVideo(url: string): void {
     this.videoController?.dispose();
@@ -121,7 +133,7 @@ class _ShopInfoPageState extends PageState {
       Toast.show(`${this.statusText}后可答题`);
       return;
     }
-    if (this.answering) return;
+    if (this.answering.busy) return;
     this.updateGroupValue(item.id);
     void DataUtils.isLogin().then((signedIn) => {
       if (!this.mounted) return;
@@ -140,49 +152,55 @@ class _ShopInfoPageState extends PageState {
     });
   }
 
+  /** The row that waits for its verdict: the tapped one, while its answer is on its way. */
+  get pendingAnswer(): string | undefined {
+    return this.answering.busy ? this.selectedAnswer : undefined;
+  }
+
   async subjectAnswer(): Promise<void> {
     const question = this.shopDetail.question;
-    if (!question || this.answering) return;
-    this.answering = true;
+    if (!question) return;
     const answer = this.selectedAnswer;
-    try {
-      await Request.getInstance().post(
-        "/Home/Api/commitShopQuestion",
-        (data) => {
-          const result = AnswerResultModel.fromJSON(data);
-          if (!this.mounted) return;
-          this.lastResult = result;
-          // Drawn only now, from the service's verdict: the reload then shows the right option too.
-          question.user_answer = answer;
-          void this.getData();
-          if (isWin(result)) {
-            showWinningDialog(result);
-            this.setState(() => {
-              this.statusText = "今日已答题";
-            });
-          } else if (!keepsOptionsOpen(result)) {
-            this.setState(() => {
-              this.canAnswer = false;
-            });
-          } else this.setState();
-        },
-        {
-          params: {
-            answer,
-            question_id: textForm(question.id),
-            user_id: DataUtils.uid(),
-            location: locationField(),
-          },
-        },
+    const location = locationField();
+    await this.answering.run(async () => {
+      const r = await commitShopQuestion(
+        answer,
+        question.id === undefined ? undefined : textForm(question.id),
+        location,
       );
-    } finally {
-      this.answering = false;
-    }
+      if (!this.mounted) return;
+      if (!r.ok) {
+        // A refusal changes no row. An answer whose reply was lost may have been judged all the
+        // same: the reload shows what the service holds, and until it has, no other answer goes.
+        if (outcomeUnknown(r.failure)) {
+          tellFailure(r.failure);
+          await this.getData();
+        }
+        return;
+      }
+      const result = r.data;
+      this.lastResult = result;
+      // Drawn only now, from the service's verdict: the reload then shows the right option too.
+      question.user_answer = answer;
+      void this.getData();
+      if (isWin(result)) {
+        showWinningDialog(result);
+        this.setState(() => {
+          this.statusText = "今日已答题";
+        });
+      } else if (!keepsOptionsOpen(result)) {
+        this.setState(() => {
+          this.canAnswer = false;
+        });
+      } else this.setState();
+    });
   }
 
   _startTimer(seconds: number): void {
     this._cancelTimer();
     let left = seconds;
+    // The seconds show at once, not a tick later.
+    this.statusText = `${left}s`;
     const open = () => {
       this.statusText = "";
       this.canAnswer = true;
@@ -212,16 +230,22 @@ class _ShopInfoPageState extends PageState {
     this.setState();
   }
 
+  /** A shop without a place that the map apps can take launches nothing. */
   onNavigate(): void {
     void this.addPointRecord(2);
     const shop = this.shopDetail.shop;
-    showMapDialog(textForm(shop?.lat), textForm(shop?.lng), textForm(shop?.name));
+    const place = placeOf(shop?.lat, shop?.lng);
+    if (!place) {
+      Toast.show("暂无该店铺位置");
+      return;
+    }
+    showMapDialog(place.lat, place.lng, shown(shop?.name));
   }
 
-  addPointRecord(type: 1 | 2): Promise<void> {
-    return Request.getInstance().post("/Home/Api/addPointRecord", () => this.setState(), {
-      params: { shop_id: this.id, user_id: DataUtils.uid(), type: String(type) },
-    });
+  /** Counts the tap; a count that fails is nobody's concern but the console's. */
+  async addPointRecord(type: 1 | 2): Promise<void> {
+    const r = await addPointRecord(this.id, type);
+    if (r.ok) this.setState();
   }
 
   async _makePhoneCall(url: string | undefined): Promise<void> {
@@ -265,7 +289,7 @@ export function ShopInfoPage({ id }: { id: string }) {
     if (item.kind === "text") {
       return (
         <p key={index} className="shop-text">
-          {textForm(item.content)}
+          {shown(item.content)}
         </p>
       );
     }
@@ -310,8 +334,8 @@ export function ShopInfoPage({ id }: { id: string }) {
     <div className="shop-card">
       <NetworkImage className="shop-logo" src={shop?.logo} fit="cover" />
       <div className="shop-card-info">
-        <div className="shop-name">{textForm(shop?.name)}</div>
-        <div className="shop-addr">地址：{textForm(shop?.addr)}</div>
+        <div className="shop-name">{shown(shop?.name)}</div>
+        <div className="shop-addr">地址：{shown(shop?.addr)}</div>
       </div>
       <button className="shop-action" onClick={() => state.onCall()}>
         <img src="images/shop_call.webp" alt="" />
@@ -324,12 +348,19 @@ export function ShopInfoPage({ id }: { id: string }) {
     </div>
   );
 
+  const pending = state.pendingAnswer;
   const listitem = (item: QuestionItemModel) => {
-    const look = question ? rowState(question, item.id) : "neutral";
+    const look = pending === item.id ? "pending" : question ? rowState(question, item.id) : "neutral";
     return (
-      <button key={item.id} className={`quiz-option quiz-${look}`} onClick={() => state.onOptionTap(item)}>
+      <button
+        key={item.id}
+        className={`quiz-option quiz-${look}`}
+        aria-busy={look === "pending" || undefined}
+        onClick={() => state.onOptionTap(item)}
+      >
         <span>{item.question}</span>
-        {look !== "neutral" && (
+        {look === "pending" && <span className="quiz-icon quiz-spinner" aria-hidden="true" />}
+        {(look === "right" || look === "wrong") && (
           <span className="quiz-icon" role="img" aria-label={look === "right" ? "答对" : "答错"}>
             {icons[look]}
           </span>
@@ -348,6 +379,7 @@ export function ShopInfoPage({ id }: { id: string }) {
         <h1>详情</h1>
         <span className="shop-back" />
       </header>
+      {state.loadFailed && <LoadFailed className="shop-load-failed" onRetry={state.retry} />}
       {shop && (
         <div className="shop-list">
           {shop.advertisement.map(buildContentDetail)}
@@ -358,9 +390,11 @@ export function ShopInfoPage({ id }: { id: string }) {
       {question && question.question !== undefined && (
         <div ref={quiz} className="quiz-card" style={{ width }}>
           <img className="quiz-bg" src="images/dati.webp" alt="" />
-          <div className="quiz-question">{textForm(question.question)}</div>
+          <div className="quiz-question">{shown(question.question)}</div>
           {question.answer !== undefined && <div className="quiz-status">{state.statusText}</div>}
-          <div className="quiz-options">{optionRows(question).map(listitem)}</div>
+          <div className={`quiz-options${pending ? " quiz-options-busy" : ""}`}>
+            {optionRows(question).map(listitem)}
+          </div>
         </div>
       )}
     </div>

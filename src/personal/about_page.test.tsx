@@ -4,15 +4,22 @@ import { parseJson } from "../network/json";
 import { Navigator, NavigatorHost } from "../platform/navigator";
 import { emptyNavigator } from "../test/navigator";
 
-const service = vi.hoisted(() => ({ answers: [] as { path: string; answer: (data: unknown) => void }[] }));
+/** The calls as the client sees them: each waits until the test answers it, or fails it. */
+const service = vi.hoisted(() => ({
+  answers: [] as { path: string; answer: (data: unknown) => void; fail: (failure: unknown) => void }[],
+}));
 vi.mock("../network/request", () => ({
   Request: {
     baseUrl: "https://svc.example.com/api.php",
     getInstance: () => ({
-      post: (path: string, success: (data: unknown) => void) => {
-        service.answers.push({ path, answer: success });
-        return Promise.resolve();
-      },
+      call: (path: string) =>
+        new Promise((settle) =>
+          service.answers.push({
+            path,
+            answer: (data) => settle({ ok: true, data }),
+            fail: (failure) => settle({ ok: false, failure }),
+          }),
+        ),
     }),
   },
 }));
@@ -97,10 +104,25 @@ describe("AboutPage", () => {
     },
   );
 
-  it("an answer that is not an object changes nothing", async () => {
+  it.each([
+    ["an answer that is not an object", () => answer("1.2.4")],
+    [
+      "a lost answer",
+      () =>
+        act(async () => service.answers[0].fail({ kind: "transport", cause: "timeout", description: "x" })),
+    ],
+  ])("%s keeps 栎舟0.0 and offers a retry in place of the about text", async (_what, fail) => {
+    platform.version = "1.2.3";
     open();
-    await answer("1.2.4");
+    await fail();
     expect(screen.getByText("栎舟0.0")).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByText("加载失败，点击重试")));
+    expect(screen.queryByText("加载失败，点击重试")).toBeNull();
+    expect(service.answers.map((a) => a.path)).toEqual(["/Home/Api/about", "/Home/Api/about"]);
+    await act(async () => service.answers[1].answer({ ...about, version: "1.2.4" }));
+    expect(screen.getByText("栎舟1.2.4")).toBeInTheDocument();
+    expect(screen.getByText(about.about)).toBeInTheDocument();
+    expect(screen.getByText("发现新版本!")).toBeInTheDocument();
   });
 
   it("with the notice, each tap on 版本更新 opens the update dialog, which a tap outside does not close", async () => {

@@ -1,7 +1,7 @@
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { isJsonObject, type JsonObject, type JsonValue } from "../network/json";
-import { Request } from "../network/request";
+import { about } from "../network/api/shell";
+import type { JsonObject, JsonValue } from "../network/json";
 import { installedVersion } from "../platform/app";
 import { Navigator, useEntry } from "../platform/navigator";
 import { PageState, usePageState } from "../utils/page_state";
@@ -10,6 +10,7 @@ import { AppBarUtils } from "../utils/ui_util";
 import { isNewer } from "../utils/version";
 import { openPrivacyPolicy, openUserAgreement } from "../widget/agreement_links";
 import { showUpdateDialog } from "../widget/dialog_update_widget";
+import { LoadFailed } from "../widget/load_failed";
 import "./about_page.css";
 
 const text = (v: JsonValue | undefined) => (typeof v === "string" ? v : undefined);
@@ -19,27 +20,37 @@ class _AboutPageState extends PageState {
   latestVersion = "0.0";
   /** Once true it stays so for the page's life. */
   hasNewVersion = false;
+  /** The service's answer could not be had: the page offers to ask again in place of the about text. */
+  loadFailed = false;
 
   initState(): void {
     super.initState();
     void this.getData();
   }
 
-  getData(): Promise<void> {
-    return Request.getInstance().post("/Home/Api/about", (data) => {
-      if (!isJsonObject(data)) return;
-      void installedVersion().then((local) => {
-        if (!this.mounted) return;
-        // Without a version text the header keeps "0.0" and nothing is compared; the about text still shows.
-        const version = text(data.version);
-        this.setState(() => {
-          this.map = data;
-          if (version !== undefined) this.latestVersion = version;
-        });
-        if (version !== undefined) void this.shouldUpdate(local, version);
-      });
+  async getData(): Promise<void> {
+    const r = await about();
+    if (!this.mounted) return;
+    if (!r.ok) {
+      this.setState(() => (this.loadFailed = true));
+      return;
+    }
+    const data = r.data;
+    const local = await installedVersion();
+    if (!this.mounted) return;
+    // Without a version text the header keeps "0.0" and nothing is compared; the about text still shows.
+    const version = text(data.version);
+    this.setState(() => {
+      this.map = data;
+      if (version !== undefined) this.latestVersion = version;
     });
+    if (version !== undefined) void this.shouldUpdate(local, version);
   }
+
+  retry = (): void => {
+    this.setState(() => (this.loadFailed = false));
+    void this.getData();
+  };
 
   async shouldUpdate(local: string, server: string): Promise<void> {
     if (isNewer(local, server)) this.setState(() => (this.hasNewVersion = true));
@@ -78,10 +89,7 @@ export function AboutPage() {
   return (
     <div className="page-column about-page">
       {AppBarUtils.appBar("关于我们", "dark", back)}
-      <div
-        className="about-body"
-        style={{ width: DeviceUtils.sreenWidth(), height: DeviceUtils.sreenHeight() }}
-      >
+      <div className="about-body" style={{ width: DeviceUtils.sreenWidth() }}>
         <div className="about-header">
           <img src="images/logo_img.webp" alt="栎舟" />
           <div>{`栎舟${state.latestVersion}`}</div>
@@ -99,7 +107,11 @@ export function AboutPage() {
         />
         <div className="about-divider" />
         <h2 className="about-heading">关于栎舟：</h2>
-        <p className="about-text">{text(state.map?.about) ?? ""}</p>
+        {state.loadFailed ? (
+          <LoadFailed onRetry={state.retry} />
+        ) : (
+          <p className="about-text">{text(state.map?.about) ?? ""}</p>
+        )}
       </div>
     </div>
   );

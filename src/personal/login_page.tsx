@@ -1,10 +1,11 @@
 import { useEffect } from "react";
 import { DataUtils } from "../db/data_utils";
-import { isJsonInteger, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from "../network/json";
-import { Request } from "../network/request";
+import { loginByCode, loginByPwd, type SignIn, sendSms } from "../network/api/account";
+import { type ServiceResult, tellFailure } from "../network/api/call";
 import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
 import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";
+import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { privacyPolicyLink, userAgreementLink } from "../widget/agreement_links";
@@ -16,30 +17,6 @@ import { PerfectInfoPage } from "./perfect_info_page";
 import { SmsCode, SmsCodeButton } from "./sms_code";
 import "./login.css";
 
-/** What a sign-in answer must hold before anything of it is stored. */
-interface SoundSignIn {
-  map: JsonObject;
-  /** "login_pwd_isset" as a number; none when the answer leaves it out. */
-  pwdIsset: number | undefined;
-}
-
-const textOrMissing = (v: JsonValue | undefined) => v === undefined || v === null || typeof v === "string";
-
-/**
- * A sign-in counts only when its data can be stored whole: an id (a text, or
- * a number kept as its text form), texts or nothing for the profile values,
- * and "login_pwd_isset" absent or an integer.
- */
-export function soundSignIn(data: JsonValue | undefined): SoundSignIn | undefined {
-  if (!isJsonObject(data)) return undefined;
-  const id = data.id;
-  if (!(typeof id === "string" || isJsonNumber(id))) return undefined;
-  if (!["nickname", "wechat", "head"].every((k) => textOrMissing(data[k]))) return undefined;
-  const isset = data.login_pwd_isset;
-  if (isset !== undefined && isset !== null && !isJsonInteger(isset)) return undefined;
-  return { map: data, pwdIsset: isJsonInteger(isset) ? Number(isset.value) : undefined };
-}
-
 class _LoginPageState extends PageState {
   phoneController = new TextEditingController();
   codeController = new TextEditingController();
@@ -47,8 +24,8 @@ class _LoginPageState extends PageState {
   blankToolBarModel = new BlankToolBarModel();
   isCodeMode = true;
   /** One request per action: a second tap while it runs sends nothing. */
-  private readonly smsCode = new SmsCode();
-  private signingIn = false;
+  readonly smsCode = new SmsCode(() => this.setState());
+  readonly signingIn = new InFlight(() => this.setState());
 
   constructor(private readonly entry: EntryHandle) {
     super();
@@ -78,9 +55,10 @@ class _LoginPageState extends PageState {
   }
 
   /** The countdown button's callback; its countdown already runs. */
-  sendCode = (): void => this.smsCode.send("/Home/Api/sendSms", this.phoneController.text);
+  sendCode = (): void => this.smsCode.send(sendSms, this.phoneController.text);
 
   login = (): void => {
+    if (this.signingIn.busy) return;
     if (this.phoneController.text.length !== 11) {
       Toast.show("手机号填写不正确");
       return;
@@ -89,61 +67,54 @@ class _LoginPageState extends PageState {
       Toast.show(this.isCodeMode ? "验证码不能为空" : "密码不能为空");
       return;
     }
-    if (this.signingIn) return;
-    this.signingIn = true;
-    showNetLoadingDialog({
-      loadingText: "正在登录",
-      outsideDismiss: false,
-      dismissDialog: this.isCodeMode ? this._disMissCallBack : this._disMissCallBack1,
-    });
+    const signIn = this.isCodeMode ? this._disMissCallBack : this._disMissCallBack1;
+    void this.signingIn.run(
+      () =>
+        new Promise<void>((done) => {
+          showNetLoadingDialog({
+            loadingText: "正在登录",
+            outsideDismiss: false,
+            dismissDialog: (close) => void signIn(close).finally(done),
+          });
+        }),
+    );
   };
 
   /** The code sign-in, run by the loading dialog with its close function. */
-  _disMissCallBack = (close: () => void): void => {
-    const params = {
-      tel: this.phoneController.text,
-      code: this.codeController.text,
-      invite_tel: this.inviterController.text,
-    };
-    void Request.getInstance().post(
-      "/Home/Api/loginByCode",
-      (data) => void this._signedIn(data, close, true),
-      {
-        params,
-        errorCallBack: () => this._failed(close),
-      },
+  _disMissCallBack = async (close: () => void): Promise<void> => {
+    const r = await loginByCode(
+      this.phoneController.text,
+      this.codeController.text,
+      this.inviterController.text,
     );
+    await this._signedIn(r, close, true);
   };
 
   /** The password sign-in. */
-  _disMissCallBack1 = (close: () => void): void => {
-    const params = { tel: this.phoneController.text, pwd: this.codeController.text };
-    void Request.getInstance().post(
-      "/Home/Api/loginByPwd",
-      (data) => void this._signedIn(data, close, false),
-      {
-        params,
-        errorCallBack: () => this._failed(close),
-      },
-    );
+  _disMissCallBack1 = async (close: () => void): Promise<void> => {
+    const r = await loginByPwd(this.phoneController.text, this.codeController.text);
+    await this._signedIn(r, close, false);
   };
 
-  private _failed(close: () => void): void {
-    this.signingIn = false;
-    close();
-  }
-
-  private async _signedIn(data: JsonValue | undefined, close: () => void, byCode: boolean): Promise<void> {
-    const sound = soundSignIn(data);
+  /**
+   * Whatever the answer, the dialog closes and says why when nothing came of
+   * it; the page keeps what was typed.
+   */
+  private async _signedIn(r: ServiceResult<SignIn | undefined>, close: () => void, byCode: boolean) {
+    if (!r.ok) {
+      close();
+      tellFailure(r.failure);
+      return;
+    }
+    const sound = r.data;
     if (sound) await DataUtils.saveLoginInfo(sound.map);
     // Only a stored sign-in closes the page: the opener reads the store as soon as it has.
     if (!sound || !(await DataUtils.isLogin())) {
-      this._failed(close);
+      close();
       Toast.show("登录失败");
       return;
     }
     close();
-    this.signingIn = false;
     if (byCode && sound.pwdIsset === 0) void Navigator.push(<PerfectInfoPage />);
     else this.entry.close("refresh");
   }
@@ -202,7 +173,7 @@ export function LoginPage() {
                 type={code ? "text" : "password"}
                 inputMode={code ? "numeric" : "text"}
               />
-              {code && <SmsCodeButton onTap={state.sendCode} />}
+              {code && <SmsCodeButton sender={state.smsCode} onTap={state.sendCode} />}
             </div>
             <div className="login-divider" />
             {code && (
@@ -225,7 +196,12 @@ export function LoginPage() {
               </button>
             </div>
           </div>
-          <button type="button" className="login-btn" onClick={state.login}>
+          <button
+            type="button"
+            className={`login-btn${state.signingIn.busy ? " login-btn-busy" : ""}`}
+            aria-busy={state.signingIn.busy || undefined}
+            onClick={state.login}
+          >
             <img src="images/login_btn.webp" alt="" />
             <span className="login-btn-label">登录</span>
           </button>

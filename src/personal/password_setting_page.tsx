@@ -1,7 +1,9 @@
 import { Fragment, type ReactNode } from "react";
-import { Request } from "../network/request";
+import { sendSms, sendSmsForForgetpwd, updatePayPwd, updatePwd } from "../network/api/account";
+import { tellFailure } from "../network/api/call";
 import { type EntryHandle, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
+import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { AppBarUtils } from "../utils/ui_util";
 import { TextEditingController, TextField } from "../widget/text_field";
@@ -15,15 +17,15 @@ const variants = {
     hint: "“本平台内账号登录功能”请谨慎修改。",
     label: "登录密码",
     placeholder: "请输入登录密码",
-    codePath: "/Home/Api/sendSmsForForgetpwd",
-    savePath: "/Home/Api/updatePwd",
+    sendCode: sendSmsForForgetpwd,
+    save: updatePwd,
   },
   payment: {
     hint: "“本平台内账号支付功能”请谨慎修改。",
     label: "支付密码",
     placeholder: "请输入支付密码",
-    codePath: "/Home/Api/sendSms",
-    savePath: "/Home/Api/updatePayPwd",
+    sendCode: sendSms,
+    save: updatePayPwd,
   },
 } as const;
 
@@ -33,8 +35,8 @@ class _PasswordSettingPageState extends PageState {
   passwordController = new TextEditingController();
   confirmController = new TextEditingController();
   readonly type: string;
-  private readonly smsCode = new SmsCode();
-  private saving = false;
+  readonly smsCode = new SmsCode(() => this.setState());
+  readonly saving = new InFlight(() => this.setState());
 
   constructor(
     { type }: { type: string },
@@ -48,9 +50,10 @@ class _PasswordSettingPageState extends PageState {
     return this.type.endsWith("payment") ? variants.payment : variants.login;
   }
 
-  sendCode = (): void => this.smsCode.send(this.variant.codePath, this.phoneController.text);
+  sendCode = (): void => this.smsCode.send(this.variant.sendCode, this.phoneController.text);
 
   save = (): void => {
+    if (this.saving.busy) return;
     const tel = this.phoneController.text;
     const code = this.codeController.text;
     const pwd = this.passwordController.text;
@@ -71,20 +74,13 @@ class _PasswordSettingPageState extends PageState {
       Toast.show(failed);
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
-    void Request.getInstance()
-      .post(
-        this.variant.savePath,
-        () => {
-          // An answer for a page the user has already left changes nothing.
-          if (this.mounted) this.entry.close();
-        },
-        { params: { tel, pwd, code } },
-      )
-      .finally(() => {
-        this.saving = false;
-      });
+    void this.saving.run(async () => {
+      const r = await this.variant.save(tel, pwd, code);
+      // An answer for a page the user has already left changes nothing.
+      if (!this.mounted) return;
+      if (r.ok) this.entry.close();
+      else tellFailure(r.failure);
+    });
   };
 }
 
@@ -107,7 +103,7 @@ export function PasswordSettingPage({ type }: { type: string }) {
   return (
     <div className="page-column form-page">
       {AppBarUtils.appBar("密码设置", "dark", <BackImageButton onTap={() => entry.close()} />, [
-        <TitleAction key="save" label="保存" onTap={state.save} />,
+        <TitleAction key="save" label="保存" onTap={state.save} busy={state.saving.busy} />,
       ])}
       <div className="page-scroll">
         <p className="form-hint">
@@ -119,7 +115,7 @@ export function PasswordSettingPage({ type }: { type: string }) {
           <TextField controller={state.phoneController} placeholder="请输入手机号" autoFocus />,
           <>
             <img className="form-vline" src="images/line_gray_img.webp" alt="" />
-            <SmsCodeButton onTap={state.sendCode} />
+            <SmsCodeButton sender={state.smsCode} onTap={state.sendCode} />
           </>,
         )}
         {row("验证码", <TextField controller={state.codeController} placeholder="请输入验证码" />)}

@@ -1,9 +1,10 @@
 import { useEffect, useState } from "react";
-import { DataUtils } from "../db/data_utils";
-import { Request } from "../network/request";
+import { setLoginPwd } from "../network/api/account";
+import { tellFailure } from "../network/api/call";
 import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
 import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";
+import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { TextEditingController, TextField } from "../widget/text_field";
@@ -12,7 +13,7 @@ import "./login.css";
 class _PerfectInfoPageState extends PageState {
   passwordController = new TextEditingController();
   confirmController = new TextEditingController();
-  private saving = false;
+  readonly saving = new InFlight(() => this.setState());
 
   constructor(private readonly entry: EntryHandle) {
     super();
@@ -23,28 +24,23 @@ class _PerfectInfoPageState extends PageState {
   }
 
   confirm = (): void => {
+    if (this.saving.busy) return;
     const pwd = this.passwordController.text;
     if (pwd === "" || this.confirmController.text !== pwd) {
       Toast.show("请正确填写密码");
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
-    const uid = DataUtils.uid();
-    void Request.getInstance()
-      .post(
-        "/Home/Api/setLoginPwd",
-        () => {
-          // Once the user has gone back to the sign-in page, a late answer moves nothing.
-          if (!this.mounted) return;
-          this.entry.close();
-          Navigator.pushNamed("/");
-        },
-        { params: { user_id: uid, login_pwd: pwd } },
-      )
-      .finally(() => {
-        this.saving = false;
-      });
+    void this.saving.run(async () => {
+      const r = await setLoginPwd(pwd);
+      // Once the user has gone back to the sign-in page, a late answer moves nothing.
+      if (!this.mounted) return;
+      if (!r.ok) {
+        tellFailure(r.failure);
+        return;
+      }
+      this.entry.close();
+      Navigator.pushNamed("/");
+    });
   };
 
   later = (): void => this.entry.close();
@@ -103,7 +99,8 @@ export function PerfectInfoPage() {
       </div>
       <button
         type="button"
-        className="login-btn"
+        className={`login-btn${state.saving.busy ? " login-btn-busy" : ""}`}
+        aria-busy={state.saving.busy || undefined}
         onClick={state.confirm}
         style={{ ...centred(Math.min(320, w - 40), 460), margin: 0 }}
       >

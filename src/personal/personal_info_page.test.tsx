@@ -251,6 +251,45 @@ describe("PersonalInfoPage", () => {
     await waitFor(() => expect(calls("/Home/Api/updateUserInfo")).toHaveLength(2));
   });
 
+  it.each([
+    ["a lost answer", () => new Response("", { status: 500 })],
+    ["a record whose nickname is no text", () => new Response(envelope({ ...record, nickname: 7 }))],
+  ])("after %s the rows give way to a retry, which loads them", async (_what, reply) => {
+    vi.mocked(fetch).mockImplementationOnce(async (url, init) => {
+      sent.push({ url: String(url), method: "POST", form: (init as RequestInit).body as FormData });
+      return reply();
+    });
+    open();
+    fireEvent.click(await screen.findByText("加载失败，点击重试"));
+    expect(screen.queryByText("加载失败，点击重试")).toBeNull();
+    await loaded();
+    expect(rowValue("用户名")).toBe("林间小舟");
+    expect(calls("/Home/Api/personal")).toHaveLength(2);
+  });
+
+  it("a save whose answer is lost says so, looks busy while it runs, and can be sent again", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    open();
+    await loaded();
+    vi.mocked(fetch).mockImplementationOnce(async (url, init) => {
+      sent.push({ url: String(url), method: "POST", form: (init as RequestInit).body as FormData });
+      await held;
+      throw new TypeError("Failed to fetch");
+    });
+    const save = screen.getByRole("button", { name: "保存" });
+    fireEvent.click(save);
+    await waitFor(() => expect(save).toHaveAttribute("aria-busy", "true"));
+    release();
+    await waitFor(() => expect(toasts).toEqual(["网络异常，请稍后再试"]));
+    expect(save).not.toHaveAttribute("aria-busy");
+    expect(screen.getByText("个人信息")).toBeInTheDocument();
+    fireEvent.click(save);
+    await waitFor(() => expect(calls("/Home/Api/updateUserInfo")).toHaveLength(2));
+  });
+
   describe("WeChat binding", () => {
     async function requestAuth() {
       open();
@@ -306,6 +345,19 @@ describe("PersonalInfoPage", () => {
       await answer({ ...response, state });
       await waitFor(() => expect(toasts).toEqual(["授权失败"]));
       expect(calls("/Home/Api/bindWechat")).toHaveLength(0);
+      expect(rowValue("微信绑定")).toBe("立即绑定");
+    });
+
+    it.each([
+      ["the token request", "/sns/oauth2/access_token"],
+      ["the binding call", "/Home/Api/bindWechat"],
+    ])("a lost answer of %s says so and leaves the row unbound", async (_what, path) => {
+      replies[path] = () => {
+        throw new TypeError("Failed to fetch");
+      };
+      const state = await requestAuth();
+      await answer({ errCode: 0, code: "c", state });
+      await waitFor(() => expect(toasts).toEqual(["网络异常，请稍后再试"]));
       expect(rowValue("微信绑定")).toBe("立即绑定");
     });
 

@@ -2,16 +2,19 @@ import { RightOutline } from "antd-mobile-icons";
 import { Config } from "../config";
 import { DataUtils, PrefKeys } from "../db/data_utils";
 import { UserModel } from "../model/user_model";
-import { isJsonNumber, isJsonObject, numberValue, parseJson, textForm } from "../network/json";
-import { Request } from "../network/request";
+import { bindWechat, updateUserInfo, userInfo, wechatOpenid } from "../network/api/account";
+import { tellFailure } from "../network/api/call";
+import { isJsonNumber, numberValue, textForm } from "../network/json";
 import { ImagePicker, type ImageSource, UnreadableImageError } from "../platform/image_picker";
 import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { Toast } from "../platform/toast";
 import { Wechat, type WechatAuthResponse } from "../platform/wechat";
+import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { AppBarUtils } from "../utils/ui_util";
 import { showDialogWidget } from "../widget/dialog_widget";
+import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { LoginPage } from "./login_page";
 import { ModifyNamePage } from "./modify_name_page";
@@ -39,13 +42,6 @@ function randomState(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-/** WeChat's token endpoint, absolute: the service's base address is never put before it. */
-function accessTokenUrl(code: string): string {
-  const base = new URL(`${Config.wechatApiBase}/sns/oauth2/access_token`, window.location.href).href;
-  const q = encodeURIComponent;
-  return `${base}?appid=${q(Config.wechatAppId)}&secret=${q(Config.wechatAppSecret)}&code=${q(code)}&grant_type=authorization_code`;
-}
-
 class _PersonalInfoPageState extends PageState {
   userModel = new UserModel();
   avatarFile: File | undefined;
@@ -55,9 +51,11 @@ class _PersonalInfoPageState extends PageState {
   uid: string | undefined;
   authCode: string | undefined;
   authSubscription: (() => void) | undefined;
+  /** The user could not be loaded: the page offers to try again in place of the rows. */
+  loadFailed = false;
   /** The state of the authorisation request that is waiting for its answer. */
   private authState: string | undefined;
-  private saving = false;
+  readonly saving = new InFlight(() => this.setState());
 
   constructor(private readonly entry: EntryHandle) {
     super();
@@ -78,21 +76,36 @@ class _PersonalInfoPageState extends PageState {
     this._setAvatar(undefined);
   }
 
-  getUserInfo(): Promise<void> {
+  /** Loads the user; a record whose nickname or WeChat is no text counts as unreadable. */
+  async getUserInfo(): Promise<void> {
     this.uid = DataUtils.uid();
-    return Request.getInstance().post(
-      "/Home/Api/personal",
-      (data) => {
-        const user = UserModel.fromJSON(data);
-        const nickname = asText(user.nickname, "nickname");
-        const wechat = asText(user.wechat, "wechat");
-        this.userModel = user;
-        this.editedNickname = nickname;
-        void Preferences.setString(PrefKeys.wechat, wechat).then(() => this.setState());
-      },
-      { params: { user_id: this.uid } },
-    );
+    const r = await userInfo();
+    let fields: { nickname: string | undefined; wechat: string | undefined } | undefined;
+    try {
+      if (r.ok)
+        fields = { nickname: asText(r.data.nickname, "nickname"), wechat: asText(r.data.wechat, "wechat") };
+    } catch (e) {
+      console.warn("Unreadable answer:", e instanceof Error ? e.message : e);
+    }
+    if (!r.ok || !fields) {
+      // Empty rows would read as the user's own; they give way to the retry.
+      this.setState(() => (this.loadFailed = true));
+      return;
+    }
+    const user = r.data;
+    const { nickname, wechat } = fields;
+    await Preferences.setString(PrefKeys.wechat, wechat);
+    this.setState(() => {
+      this.userModel = user;
+      this.editedNickname = nickname;
+      this.loadFailed = false;
+    });
   }
+
+  retry = (): void => {
+    this.setState(() => (this.loadFailed = false));
+    void this.getUserInfo();
+  };
 
   private _setAvatar(file: File | undefined): void {
     if (this.avatarUrl) URL.revokeObjectURL(this.avatarUrl);
@@ -127,24 +140,17 @@ class _PersonalInfoPageState extends PageState {
   };
 
   saveInfo = (): void => {
-    if (this.saving) return;
-    this.saving = true;
     const file = this.avatarFile;
     const head = file
       ? { file: new Blob([file], { type: "application/octet-stream" }), filename: file.name }
       : "";
-    const params = { user_id: DataUtils.uid(), nickname: this.editedNickname, head };
-    void Request.getInstance()
-      .post(
-        "/Home/Api/updateUserInfo",
-        () => {
-          if (this.mounted) this.entry.close("refresh");
-        },
-        { params },
-      )
-      .finally(() => {
-        this.saving = false;
-      });
+    const nickname = this.editedNickname;
+    void this.saving.run(async () => {
+      const r = await updateUserInfo(nickname, head);
+      if (!this.mounted) return;
+      if (r.ok) this.entry.close("refresh");
+      else tellFailure(r.failure);
+    });
   };
 
   wechatBinding = (): void => {
@@ -167,42 +173,30 @@ class _PersonalInfoPageState extends PageState {
   };
 
   private async _requestOpenid(code: string): Promise<void> {
-    let text: string;
-    try {
-      ({ text } = await Request.getInstance().client.send("GET", accessTokenUrl(code)));
-    } catch (e) {
-      // Neither the address (it holds the secret) nor the reply goes to the console.
-      console.warn("WeChat token request failed:", e instanceof Error ? e.message : "unknown");
+    const r = await wechatOpenid(code);
+    if (!r.ok) {
+      tellFailure(r.failure);
       return;
     }
-    let openid: string | undefined;
-    try {
-      const reply = parseJson(text);
-      if (isJsonObject(reply) && typeof reply.openid === "string" && reply.openid !== "")
-        openid = reply.openid;
-    } catch {
-      // Not JSON: no openid.
-    }
-    if (openid === undefined) {
+    if (r.data === undefined) {
       Toast.show("授权失败");
       return;
     }
-    this.bindWechat(openid);
+    await this.bindWechat(r.data);
   }
 
-  bindWechat(openid: string): void {
-    void Request.getInstance().post(
-      "/Home/Api/bindWechat",
-      () => {
-        Toast.show("绑定成功！");
-        // The withdrawal page reads this to know that WeChat is bound.
-        void Preferences.setString(PrefKeys.wechat, openid);
-        this.setState(() => {
-          this.userModel.wechat = openid;
-        });
-      },
-      { params: { user_id: this.uid, openid } },
-    );
+  async bindWechat(openid: string): Promise<void> {
+    const r = await bindWechat(openid);
+    if (!r.ok) {
+      tellFailure(r.failure);
+      return;
+    }
+    Toast.show("绑定成功！");
+    // The withdrawal page reads this to know that WeChat is bound.
+    void Preferences.setString(PrefKeys.wechat, openid);
+    this.setState(() => {
+      this.userModel.wechat = openid;
+    });
   }
 
   openPasswordPage = (type: "login" | "payment"): void => {
@@ -285,59 +279,63 @@ export function PersonalInfoPage() {
   return (
     <div className="page-column form-page">
       {AppBarUtils.appBar("个人信息", "dark", <BackImageButton onTap={state.back} />, [
-        <TitleAction key="save" label="保存" onTap={state.saveInfo} />,
+        <TitleAction key="save" label="保存" onTap={state.saveInfo} busy={state.saving.busy} />,
       ])}
-      <div className="page-scroll">
-        <div className="info-row">
-          <span className="info-label">头像</span>
-          <button
-            type="button"
-            className="info-avatar"
-            aria-label="更换头像"
-            onClick={state.createModalBottomSheetDialog}
-          >
-            {state.avatarUrl ? (
-              // The picture picked in this visit is a local file, not a network address.
-              <img className="info-avatar-image info-avatar-local" src={state.avatarUrl} alt="头像" />
-            ) : (
-              <NetworkImage
-                key={head}
-                src={head}
-                alt="头像"
-                fit="cover"
-                lazy={false}
-                className="info-avatar-image"
-              />
-            )}
+      {state.loadFailed ? (
+        <LoadFailed onRetry={state.retry} />
+      ) : (
+        <div className="page-scroll">
+          <div className="info-row">
+            <span className="info-label">头像</span>
+            <button
+              type="button"
+              className="info-avatar"
+              aria-label="更换头像"
+              onClick={state.createModalBottomSheetDialog}
+            >
+              {state.avatarUrl ? (
+                // The picture picked in this visit is a local file, not a network address.
+                <img className="info-avatar-image info-avatar-local" src={state.avatarUrl} alt="头像" />
+              ) : (
+                <NetworkImage
+                  key={head}
+                  src={head}
+                  alt="头像"
+                  fit="cover"
+                  lazy={false}
+                  className="info-avatar-image"
+                />
+              )}
+              <Arrow />
+            </button>
+          </div>
+          <div className="form-divider" />
+          <button type="button" className="info-row" onClick={() => void state.modifyName()}>
+            <span className="info-label">用户名</span>
+            <span className="info-value info-one-line">
+              <bdi>{state.editedNickname ?? ""}</bdi>
+            </span>
             <Arrow />
           </button>
+          <div className="form-divider" />
+          <div className="info-row">
+            <span className="info-label">手机号</span>
+            <span className="info-value">{tel}</span>
+            <Arrow />
+          </div>
+          <div className="form-divider" />
+          {bound
+            ? item("微信绑定", "已绑定", "var(--text-1)", state.wechatBinding)
+            : item("微信绑定", "立即绑定", "var(--brand-blue)", state.wechatBinding)}
+          <div className="info-gap" />
+          {pwdItem("登录密码", user.login_pwd, "login")}
+          {pwdItem("支付密码", user.pay_pwd, "payment")}
+          <div className="info-gap" />
+          <button type="button" className="info-row info-sign-out" onClick={state.signOut}>
+            退出登录
+          </button>
         </div>
-        <div className="form-divider" />
-        <button type="button" className="info-row" onClick={() => void state.modifyName()}>
-          <span className="info-label">用户名</span>
-          <span className="info-value info-one-line">
-            <bdi>{state.editedNickname ?? ""}</bdi>
-          </span>
-          <Arrow />
-        </button>
-        <div className="form-divider" />
-        <div className="info-row">
-          <span className="info-label">手机号</span>
-          <span className="info-value">{tel}</span>
-          <Arrow />
-        </div>
-        <div className="form-divider" />
-        {bound
-          ? item("微信绑定", "已绑定", "var(--text-1)", state.wechatBinding)
-          : item("微信绑定", "立即绑定", "var(--brand-blue)", state.wechatBinding)}
-        <div className="info-gap" />
-        {pwdItem("登录密码", user.login_pwd, "login")}
-        {pwdItem("支付密码", user.pay_pwd, "payment")}
-        <div className="info-gap" />
-        <button type="button" className="info-row info-sign-out" onClick={state.signOut}>
-          退出登录
-        </button>
-      </div>
+      )}
     </div>
   );
 }

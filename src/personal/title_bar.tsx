@@ -7,10 +7,15 @@ export function BackImageButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** A text action at the right of a title bar. */
-export function TitleAction({ label, onTap }: { label: string; onTap: () => void }) {
+/** A text action at the right of a title bar; `busy` while what it sent is on its way. */
+export function TitleAction({ label, onTap, busy }: { label: string; onTap: () => void; busy?: boolean }) {
   return (
-    <button type="button" className="title-action" onClick={onTap}>
+    <button
+      type="button"
+      className={`title-action${busy ? " title-action-busy" : ""}`}
+      aria-busy={busy || undefined}
+      onClick={onTap}
+    >
       {label}
     </button>
   );

@@ -1,5 +1,5 @@
+import { call, read, type ServiceFailure } from "../network/api/call";
 import { isJsonObject, type JsonValue, textForm } from "../network/json";
-import { Request } from "../network/request";
 import { Stateful, usePageState } from "../utils/page_state";
 import { ListGridViewState, Paged, PullLoadGridViewWidget, PullLoadWidget } from "../widget/pull_load";
 
@@ -33,10 +33,11 @@ function rowsOf(data: JsonValue | undefined): DemoRow[] {
 class DemoState extends Paged(Stateful(ListGridViewState<DemoRow>)) {
   readonly pageSize = PAGE_SIZE;
 
-  fetchPage(page: number, show: (rows: DemoRow[]) => void): Promise<void> {
-    return Request.getInstance().post("/Demo/pullLoad", (data) => show(rowsOf(data)), {
-      params: { page, pagesize: PAGE_SIZE },
-    });
+  async fetchPage(page: number, show: (rows: DemoRow[]) => void): Promise<ServiceFailure | undefined> {
+    const r = await read(call("/Demo/pullLoad", { page, pagesize: PAGE_SIZE }), rowsOf);
+    if (!r.ok) return r.failure;
+    show(r.data);
+    return undefined;
   }
 
   /** The indicator stays until the answer is in. */

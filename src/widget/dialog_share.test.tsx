@@ -4,16 +4,21 @@ import { Config } from "../config";
 import { Navigator, NavigatorHost } from "../platform/navigator";
 import { emptyNavigator } from "../test/navigator";
 
+/** The calls as the client sees them: each waits until the test answers it, or fails it. */
 const service = vi.hoisted(() => ({
-  answers: [] as { path: string; answer: (data: unknown) => void }[],
+  answers: [] as { path: string; answer: (data: unknown) => void; fail: (failure: unknown) => void }[],
 }));
 vi.mock("../network/request", () => ({
   Request: {
     getInstance: () => ({
-      post: (path: string, success: (data: unknown) => void) => {
-        service.answers.push({ path, answer: success });
-        return Promise.resolve();
-      },
+      call: (path: string) =>
+        new Promise((settle) =>
+          service.answers.push({
+            path,
+            answer: (data) => settle({ ok: true, data }),
+            fail: (failure) => settle({ ok: false, failure }),
+          }),
+        ),
     }),
   },
 }));
@@ -62,24 +67,32 @@ describe("DialogShare", () => {
     expect(screen.getByRole("dialog", { name: "选择使用的应用" })).toBeInTheDocument();
   });
 
-  it("after the answer both targets send the same request but for the scene, the text exactly as sent", () => {
+  it("after the answer both targets send the same request but for the scene, the text exactly as sent", async () => {
     open();
     const text = "  本地好店一网打尽！\n快来栎舟 ";
-    act(() => service.answers[0].answer(text));
+    await act(async () => service.answers[0].answer(text));
     fireEvent.click(screen.getByText("朋友圈"));
     fireEvent.click(screen.getByText("微信"));
     fireEvent.click(screen.getByText("朋友圈"));
     expect(shares).toEqual([request("timeline", text), request("session", text), request("timeline", text)]);
   });
 
-  it("an answer that is not a text leaves the description as it was", () => {
+  it.each([
+    ["an answer that is not a text", (a: (typeof service.answers)[number]) => a.answer({ text: "x" })],
+    [
+      "a lost answer",
+      (a: (typeof service.answers)[number]) =>
+        a.fail({ kind: "transport", cause: "network", description: "x" }),
+    ],
+  ])("%s leaves the description empty, and a share still goes", async (_what, settle) => {
     open();
-    act(() => service.answers[0].answer({ text: "x" }));
+    await act(async () => settle(service.answers[0]));
     fireEvent.click(screen.getByText("微信"));
     expect(shares[0].description).toBe("");
+    expect(screen.getByRole("dialog", { name: "选择使用的应用" })).toBeInTheDocument();
   });
 
-  it("closes on a tap outside and on the back key, and each opening asks the service again", () => {
+  it("closes on a tap outside and on the back key, and each opening asks the service again", async () => {
     open();
     fireEvent.click(screen.getByTestId("barrier"));
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -89,6 +102,6 @@ describe("DialogShare", () => {
     expect(screen.getByText("promotion")).toBeInTheDocument();
     expect(service.answers).toHaveLength(2);
     // A late answer for a closed sheet changes nothing and raises nothing.
-    act(() => service.answers[1].answer("late"));
+    await act(async () => service.answers[1].answer("late"));
   });
 });

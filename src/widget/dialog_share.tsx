@@ -1,5 +1,5 @@
 import { Config } from "../config";
-import { Request } from "../network/request";
+import { shareText } from "../network/api/shell";
 import { Navigator, useEntry } from "../platform/navigator";
 import { Wechat, type WechatScene } from "../platform/wechat";
 import { PageState, usePageState } from "../utils/page_state";
@@ -18,12 +18,12 @@ export class _DialogShare extends PageState {
     void this.getData();
   }
 
-  getData(): Promise<void> {
-    return Request.getInstance().post("/Home/Api/share", (data) => {
-      if (typeof data !== "string" || !this.mounted) return;
-      this.setState(() => {
-        this.description = data;
-      });
+  /** A text that cannot be had leaves the description empty: a share still goes, without it. */
+  async getData(): Promise<void> {
+    const r = await shareText();
+    if (!r.ok || !this.mounted) return;
+    this.setState(() => {
+      this.description = r.data;
     });
   }
 

@@ -1,8 +1,8 @@
-import { textForm } from "../network/json";
 import { isAndroid } from "../platform/app";
 import { Navigator, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
 import { startUpdate } from "../platform/updater";
+import { shown } from "../utils/shown";
 import "./dialogs.css";
 
 interface Props {
@@ -24,7 +24,7 @@ export function DialogUpdateWidget({ latestVersion, downloadUrl, releaseNotes }:
       <div className="update-dialog-content">
         <div className="update-dialog-head">
           <span>版本更新</span>
-          <span className="update-dialog-badge">V{textForm(latestVersion)}</span>
+          <span className="update-dialog-badge">V{shown(latestVersion)}</span>
         </div>
         <div className="update-dialog-notes">{releaseNotes ?? ""}</div>
       </div>

@@ -8,6 +8,8 @@ interface TimerButtonProps {
   enabled: boolean;
   activeStyle: CSSProperties;
   disableStyle: CSSProperties;
+  /** The owner's request is on its way: the button looks busy. */
+  busy?: boolean;
 }
 
 /** The label of a button that cannot be tapped, blanks included. */
@@ -104,7 +106,8 @@ export function TimerButton(props: TimerButtonProps) {
   return (
     <button
       type="button"
-      className="timer-button"
+      className={`timer-button${props.busy ? " timer-button-busy" : ""}`}
+      aria-busy={props.busy || undefined}
       style={{ ...(state.mounted ? state.currentStyle : props.activeStyle), whiteSpace: "pre" }}
       aria-disabled={!state.acceptsTap || undefined}
       onClick={state.onTap}

@@ -1,3 +1,5 @@
+import type { ServiceFailure } from "../../network/request";
+
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base must take any constructor arguments
 type Constructor<T> = abstract new (...args: any[]) => T;
 
@@ -27,7 +29,10 @@ type RowOf<B extends Constructor<OpenList>> = InstanceType<B> extends { pageItem
  * - `isBusy` stays set until the latest load's answer, or failure, has been
  *   handled, so a failed load frees load-more and refresh again;
  * - load-more follows on from a first page, and only while none is out;
- *   meanwhile the list asks for no more.
+ *   meanwhile `hasMore` stays as it was, so the footer keeps "正在加载中",
+ *   and `isBusy` holds back the list's further asks;
+ * - a next page that fails puts the page number back, so the next scroll to
+ *   the end asks the same page again; `pageFailed` lets the page say so.
  * The page supplies `fetchPage` and its `handleRefresh` and `onLoadMore`
  * call `refresh` and `loadMore`.
  */
@@ -47,17 +52,26 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
      * Asks the service for page `page` (from 0) and hands the rows it read to
      * `show`, with any change of the page's own that goes with them; `show`
      * applies nothing for a load gone stale or a page that has closed. Settles
-     * once the answer, or the failure, has been handled.
+     * once the answer has been handled, with why the page brought no rows, if
+     * it did not.
      */
-    abstract fetchPage(page: number, show: (rows: Row[], alongside?: () => void) => void): Promise<void>;
+    abstract fetchPage(
+      page: number,
+      show: (rows: Row[], alongside?: () => void) => void,
+    ): Promise<ServiceFailure | undefined>;
+
+    /** A current load failed; `firstPage`: no page has come yet. The page says so as it sees fit. */
+    protected pageFailed(_failure: ServiceFailure, _firstPage: boolean): void {}
 
     getData(startsGeneration = false): Promise<void> {
       if (startsGeneration) this.generation++;
       const generation = this.generation;
       const load = ++this.latestLoad;
       const replace = this.isRefresh;
-      return this.fetchPage(this.pageIndex, (rows, alongside) => {
-        if (!this.mounted || generation !== this.generation) return;
+      const page = this.pageIndex;
+      const current = () => this.mounted && generation === this.generation;
+      return this.fetchPage(page, (rows, alongside) => {
+        if (!current()) return;
         const items = this.pageItems as Row[];
         this.setState(() => {
           alongside?.();
@@ -66,9 +80,15 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
           else items.push(...rows);
           this.listControl.hasMore = rows.length >= this.pageSize;
         });
-      }).finally(() => {
-        if (load === this.latestLoad) this.isBusy = false;
-      });
+      })
+        .then((failure) => {
+          if (!failure || !current()) return;
+          if (!replace && this.pageIndex === page) this.pageIndex = page - 1;
+          this.pageFailed(failure, !this.firstPageIn);
+        })
+        .finally(() => {
+          if (load === this.latestLoad) this.isBusy = false;
+        });
     }
 
     /** Loads the first page again; settles once its answer has been handled. */
@@ -85,10 +105,7 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
       this.isRefresh = false;
       this.isBusy = true;
       this.pageIndex += 1;
-      this.setState(() => {
-        void this.getData();
-        this.listControl.hasMore = false;
-      });
+      void this.getData();
     }
   }
   return PagedState;
