@@ -105,6 +105,34 @@ test.describe("update dialog", () => {
     }
   });
 
+  test("its text starts right under the picture's artwork, with short and long notes", async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    for (const notes of [
+      "修复已知问题",
+      Array.from({ length: 14 }, (_, i) => `${i + 1}. 优化体验`).join("\n"),
+    ]) {
+      await standIn.next({ path: "/Home/Api/about", data: { version: "9.0.0", version_content: notes } });
+      await openApp({ version: "1.0.0" });
+      const dialog = page.getByRole("dialog", { name: "版本更新" });
+      await expect(dialog).toBeVisible({ timeout: 10_000 });
+      const gap = await dialog.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const head = el.querySelector(".update-dialog-head")!.getBoundingClientRect();
+        // The picture (900 x 1100) as it is drawn: its artwork takes its top 390 rows.
+        const [, h] = getComputedStyle(el).backgroundSize.split(" ");
+        const drawn = h === "auto" ? (box.width * 1100) / 900 : (box.height * Number.parseFloat(h)) / 100;
+        return head.top - (box.top + (drawn * 390) / 1100);
+      });
+      expect(gap).toBeGreaterThanOrEqual(0);
+      expect(gap).toBeLessThan(14);
+      await expect(dialog.getByRole("button", { name: "立即更新" })).toBeInViewport();
+      await standIn.reset();
+    }
+  });
+
   test("稍后再说 closes it and the version check sent the service's headers", async ({
     page,
     openApp,

@@ -47,6 +47,42 @@ test("the feed shows the banners and the shop tiles, with the badge on shops not
   await expect(page.locator(".home-banner-page img").first()).toHaveCSS("animation-name", "home-banner-fade");
 });
 
+test("the logo shows whole above the header picture, and the grid begins below the picture's curve", async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await pastSplash(page);
+  await expect(tiles(page).first()).toBeVisible();
+  const logo = page.getByAltText("栎舟优选");
+  await expect(logo).toBeVisible();
+  // Hit testing follows what is painted on top once nothing lets the touches through.
+  await page.addStyleTag({ content: "* { pointer-events: auto !important; }" });
+  const found = await logo.evaluate((img) => {
+    const r = img.getBoundingClientRect();
+    const at = (x: number, y: number) => document.elementFromPoint(x, y) === img;
+    // Its centre and the middle of its lower edge, where the picture's curve ran over it.
+    return [at(r.left + r.width / 2, r.top + r.height / 2), at(r.left + r.width / 2, r.bottom - 2)];
+  });
+  expect(found).toEqual([true, true]);
+  const { curve, gridTop } = await page.evaluate(() => {
+    const picture = document.querySelector(".home-topbg")!.getBoundingClientRect();
+    // The curve of the picture is lowest at 667 of its 720 rows.
+    return {
+      curve: picture.top + (picture.height * 667) / 720,
+      gridTop: document.querySelector(".home-grid")!.getBoundingClientRect().top,
+    };
+  });
+  expect(gridTop).toBeGreaterThanOrEqual(curve - 1);
+  const firstTile = await tiles(page).first().boundingBox();
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest(".home-tile") !== null,
+      [firstTile!.x + 20, firstTile!.y + 3],
+    ),
+  ).toBe(true);
+});
+
 test("load-more asks pages 1 and 2 and stops after a page of fewer than 20", async ({
   page,
   openApp,
