@@ -1,4 +1,5 @@
-import { expect, pastSplash, platformCalls, stopClock, test } from "./fixtures";
+import { expect, pastSplash, platformCalls, test } from "./fixtures";
+import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 
 const noAgreement = { prefs: {} };
 
@@ -151,20 +152,35 @@ test.describe("update dialog", () => {
 });
 
 test.describe("sign-in guard of the tabs", () => {
+  // A signed-out user can be on another tab than 首页 only after signing out on the personal tab:
+  // from there, leaving the sign-in page without signing in must still land on the home tab.
   for (const tab of ["我的", "答题"]) {
-    test(`signed out, ${tab} opens the sign-in page and coming back lands on the home tab`, async ({
+    test(`signed out on the personal tab, ${tab} opens the sign-in page and coming back lands on the home tab`, async ({
       page,
       openApp,
     }) => {
-      await stopClock(page);
-      await openApp();
-      await page.clock.runFor(3_100);
-      await pastSplash(page);
-      await page.getByRole("button", { name: tab }).tap();
-      await expect(page.locator("[data-entry]")).toHaveCount(2);
+      await openPersonalTab(page, openApp);
+      await page.getByRole("button", { name: "头像", exact: true }).tap();
+      await runUntilVisible(page, topPage(page).getByRole("button", { name: "退出登录" }));
+      await topPage(page).getByRole("button", { name: "退出登录" }).tap();
+      await page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "确定" }).tap();
+      await expect(topPage(page).getByPlaceholder("请输入您手机号")).toBeVisible();
+      await page.goBack();
+      await expect(page.locator("[data-entry]")).toHaveCount(1);
+      await expect(page.getByRole("button", { name: "我的", exact: true })).toHaveAttribute(
+        "aria-pressed",
+        "true",
+      );
+
+      await page.getByRole("button", { name: tab, exact: true }).tap();
+      await expect(topPage(page).getByPlaceholder("请输入您手机号")).toBeVisible();
       await page.goBack();
       await expect(page.locator("[data-entry]")).toHaveCount(1);
       await expect(page.getByRole("button", { name: "首页" })).toHaveAttribute("aria-pressed", "true");
+      await expect(page.getByRole("button", { name: "我的", exact: true })).toHaveAttribute(
+        "aria-pressed",
+        "false",
+      );
       // The back key that closed the sign-in page was not a press of the exit rule.
       await page.goBack();
       await page.clock.runFor(300);
