@@ -185,6 +185,22 @@ test.describe("sign-in page", () => {
     expect(call.fields).toEqual({ tel: "abc defghij", pwd: " " });
   });
 
+  test("a code request whose answer is lost says so, and the button can ask again at once", async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openSignIn(page, openApp);
+    await phone(page).fill("13800138000");
+    await standIn.next({ path: "/Home/Api/sendSms", status: 502, raw: "" });
+    await page.getByRole("button", { name: "获取验证码" }).tap();
+    await expectToast(page, NETWORK_TEXT);
+    await page.getByRole("button", { name: "获取验证码" }).tap();
+    await expect(page.getByRole("button", { name: "60s" })).toBeVisible();
+    await expect.poll(async () => (await standIn.calls("/Home/Api/sendSms")).length).toBe(2);
+    await expect(phone(page)).toHaveValue("13800138000");
+  });
+
   test("a switch of mode empties the shared field, keeps the inviter and starts the countdown button afresh", async ({
     page,
     openApp,
