@@ -5,7 +5,7 @@ import { AnswerResultModel } from "../model/answer_result_model";
 import type { QuestionItemModel } from "../model/question_item_model";
 import { ShopBaseModel } from "../model/shop_base_model";
 import type { ShopContentModel } from "../model/shop_content_model";
-import { locationField, outcomeUnknown, tellFailure } from "../network/api/call";
+import { outcomeUnknown, tellFailure } from "../network/api/call";
 import { addPointRecord, commitShopQuestion, shopDetail } from "../network/api/home";
 import { textForm } from "../network/json";
 import { canOpen, open } from "../platform/launcher";
@@ -161,12 +161,10 @@ class _ShopInfoPageState extends PageState {
     const question = this.shopDetail.question;
     if (!question) return;
     const answer = this.selectedAnswer;
-    const location = locationField();
     await this.answering.run(async () => {
       const r = await commitShopQuestion(
         answer,
         question.id === undefined ? undefined : textForm(question.id),
-        location,
       );
       if (!this.mounted) return;
       if (!r.ok) {

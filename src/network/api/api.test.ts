@@ -57,7 +57,7 @@ describe("the form of each call", () => {
     ],
     [
       "an answer",
-      () => home.commitShopQuestion("b", "5001", "116.7,39.0"),
+      () => home.commitShopQuestion("b", "5001"),
       "/Home/Api/commitShopQuestion",
       [
         ["answer", "b"],
@@ -167,6 +167,8 @@ describe("the form of each call", () => {
 
   it.each(signedIn)("%s", async (_what, send, path, entries) => {
     await Preferences.setString("uid", "8");
+    await Preferences.setDouble("lon", 116.7);
+    await Preferences.setDouble("lat", 39);
     await send();
     expect(sent).toEqual([{ path, entries }]);
   });
@@ -188,12 +190,7 @@ describe("what each call reads", () => {
   const cases: [string, () => Promise<ServiceResult<unknown>>, unknown, string][] = [
     ["a feed without banners", () => home.homeFeed(0), { shop: [] }, "unreadable"],
     ["a shop detail without its question", () => home.shopDetail("1"), { shop: {} }, "unreadable"],
-    [
-      "an answer result that is a list",
-      () => home.commitShopQuestion("a", "1", "null,null"),
-      [],
-      "unreadable",
-    ],
+    ["an answer result that is a list", () => home.commitShopQuestion("a", "1"), [], "unreadable"],
     ["about data that is a text", () => shell.about(), "1.2.3", "unreadable"],
     ["a share text that is a number", () => shell.shareText(), 7, "unreadable"],
     ["a user record that is absent", () => account.userInfo(), undefined, "unreadable"],

@@ -2,7 +2,7 @@ import { AnswerResultModel } from "../../model/answer_result_model";
 import { HomeModel } from "../../model/home_model";
 import { ShopBaseModel } from "../../model/shop_base_model";
 import { type FormParams, Request } from "../request";
-import { call, forUser, read, type ServiceResult } from "./call";
+import { call, forUser, locationField, read, type ServiceResult } from "./call";
 
 /** Shops per feed page; a page of fewer is the last. */
 export const FEED_PAGE_SIZE = 20;
@@ -30,14 +30,18 @@ export function shopDetail(shopId: string): Promise<ServiceResult<ShopBaseModel>
   return read(call("/Home/Api/shopDetail", { shop_id: shopId, ...forUser() }), ShopBaseModel.fromJSON);
 }
 
-/** The user's answer to a shop's question; `location` is "lon,lat" as the quiz writes it. */
+/** The user's answer to a shop's question, with the last fix as "location". */
 export function commitShopQuestion(
   answer: string,
   questionId: string | undefined,
-  location: string,
 ): Promise<ServiceResult<AnswerResultModel>> {
   return read(
-    call("/Home/Api/commitShopQuestion", { answer, question_id: questionId, ...forUser(), location }),
+    call("/Home/Api/commitShopQuestion", {
+      answer,
+      question_id: questionId,
+      ...forUser(),
+      location: locationField(),
+    }),
     AnswerResultModel.fromJSON,
   );
 }
