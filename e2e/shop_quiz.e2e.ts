@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectNoCodeWords, NETWORK_TEXT } from "./failures";
 import { expect, type PlatformSeed, pastSplash, platformCalls, stopClock, test } from "./fixtures";
+import { runUntilVisible } from "./personal_centre";
 
 // Sample shops: 1001 (position 0) is answered "a" and wins a red packet of 1.88; 1002 (position 1)
 // is answered "b" and wins a coupon of 10 元; 1004 (position 3) is answered "a"... see service/routes/home.mjs.
@@ -21,7 +22,9 @@ const option = (page: Page, letter: string) =>
 const status = (page: Page) => page.locator(".quiz-status");
 
 async function openShop(page: Page, position: number, clock = false) {
-  if (clock) await page.clock.runFor(3_100);
+  // Under a stopped clock the splash's three seconds start once the app has loaded, which takes a while
+  // on a busy machine.
+  if (clock) await runUntilVisible(page, page.getByRole("button", { name: "答题" }), 500);
   await pastSplash(page);
   await page.locator(`[data-position="${position}"] .home-tile`).tap();
   await expect(page.locator(".quiz-option")).toHaveCount(3);
