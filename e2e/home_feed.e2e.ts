@@ -57,7 +57,10 @@ test("the logo shows whole above the header picture, and the grid begins below t
   const logo = page.getByAltText("栎舟优选");
   await expect(logo).toBeVisible();
   // Hit testing follows what is painted on top once nothing lets the touches through.
-  await page.addStyleTag({ content: "* { pointer-events: auto !important; }" });
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>("*"))
+      el.style.setProperty("pointer-events", "auto", "important");
+  });
   const found = await logo.evaluate((img) => {
     const r = img.getBoundingClientRect();
     const at = (x: number, y: number) => document.elementFromPoint(x, y) === img;
