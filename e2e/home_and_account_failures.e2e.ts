@@ -1,5 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
-import { expectNoCodeWords, failureModes, NETWORK_TEXT, REFUSED_TEXT, RETRY_TEXT } from "./failures";
+import {
+  expectNoCodeWords,
+  type FailureMode,
+  failureModes,
+  NETWORK_TEXT,
+  REFUSED_TEXT,
+  RETRY_TEXT,
+} from "./failures";
 import { expect, type PlatformSeed, pastSplash, type StandIn, test } from "./fixtures";
 import { openPersonalTab, topPage } from "./personal_centre";
 
@@ -21,6 +28,7 @@ interface OwnLoad {
     openApp: (seed?: PlatformSeed) => Promise<void>,
     arm: () => Promise<void>,
     standIn: StandIn,
+    mode: FailureMode,
   ): Promise<void>;
   /** What the page shows once it has its data. */
   loaded(page: Page): Locator;
@@ -36,11 +44,18 @@ const pages: OwnLoad[] = [
   {
     name: "the home feed's first page",
     path: "/Home/Api/home",
-    async open(page, openApp, arm) {
+    async open(page, openApp, arm, standIn, mode) {
+      // The first page is asked for as soon as the splash shows, before the network could go: offline,
+      // it is the retry of a first page that the service refused which fails.
+      if (mode.name !== "offline") await arm();
+      else await standIn.next({ path: "/Home/Api/home", errcode: 1 });
       await openApp({ location: null });
-      // The feed is asked for once the splash has handed over, three seconds on.
-      await arm();
       await pastSplash(page);
+      if (mode.name !== "offline") return;
+      const retry = page.getByRole("button", { name: RETRY_TEXT });
+      await expect(retry).toBeVisible();
+      await arm();
+      await retry.tap();
     },
     loaded: (page) => page.locator(".home-tile").first(),
   },
@@ -91,7 +106,7 @@ test.describe("a page whose own load fails offers a retry, which shows the data"
   for (const p of pages) {
     for (const mode of failureModes) {
       test(`${p.name}, ${mode.name}`, async ({ page, context, openApp, standIn }) => {
-        await p.open(page, openApp, () => mode.arm(standIn, context, p.path), standIn);
+        await p.open(page, openApp, () => mode.arm(standIn, context, p.path), standIn, mode);
         const retry = page.getByRole("button", { name: RETRY_TEXT });
         await expect(retry).toBeVisible({ timeout: 10_000 });
         if (mode.refused) await expect(page.getByText(REFUSED_TEXT)).toBeVisible();
