@@ -40,7 +40,16 @@ function majorOf(bin) {
 }
 
 function install(pkg, prefix, want) {
-  const args = ["install", "--prefix", prefix, "--no-save", "--no-package-lock", "--no-audit", "--no-fund"];
+  const args = [
+    "install",
+    "--prefix",
+    prefix,
+    "--no-save",
+    "--no-package-lock",
+    "--no-audit",
+    "--no-fund",
+    "--no-update-notifier",
+  ];
   args.push("--loglevel", "error", `${pkg}@${want}`);
   // Through npm, npm_execpath is the npm that runs this script; run it with this Node as npm itself does.
   const npm = process.env.npm_execpath;

@@ -10,7 +10,7 @@
 # No `set -e`: when sourced it would stay set in the caller's shell.
 
 _setup_node() {
-  local sourced=$1 root want have os arch pkg
+  local sourced=$1 root want have os arch pkg local_bin
   root=$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)
   want=$(sed -n 's/.*"node": *"[^0-9"]*\([0-9][0-9]*\).*/\1/p' "$root/package.json" | head -n 1)
   if [ -z "$want" ]; then
@@ -29,18 +29,25 @@ _setup_node() {
   case "$(uname -s)" in Linux) os=linux ;; Darwin) os=darwin ;; *) os=$(uname -s | tr 'A-Z' 'a-z') ;; esac
   case "$(uname -m)" in x86_64 | amd64) arch=x64 ;; aarch64 | arm64) arch=arm64 ;; *) arch=$(uname -m) ;; esac
   pkg="node-$os-$arch@$want"
-  echo "setup-node: Node.js $(node --version 2>/dev/null || echo none) is older than $want; installing $pkg"
-  if [ "$sourced" = no ] && [ -w /usr/local/bin ] && [ -w /usr/local/lib ]; then
-    npm install --global --prefix /usr/local --no-audit --no-fund --loglevel error "$pkg" >/dev/null || return 1
+  echo "setup-node: Node.js $(node --version 2>/dev/null || echo none) is older than $want"
+  local_bin="$root/.node/node_modules/.bin"
+  if [ "$sourced" = yes ] && [ "$("$local_bin/node" -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0)" -ge "$want" ]; then
+    # npm start or npm test fetched it before.
+    PATH="$local_bin:$PATH"
+    export PATH
+  elif [ "$sourced" = no ] && [ -w /usr/local/bin ] && [ -w /usr/local/lib ]; then
+    echo "setup-node: installing $pkg under /usr/local"
+    npm install --global --prefix /usr/local --no-audit --no-fund --no-update-notifier --loglevel error "$pkg" >/dev/null || return 1
   else
-    npm install --prefix "$root/.node" --no-save --no-package-lock --no-audit --no-fund --loglevel error "$pkg" \
+    echo "setup-node: installing $pkg into $root/.node"
+    npm install --prefix "$root/.node" --no-save --no-package-lock --no-audit --no-fund --no-update-notifier --loglevel error "$pkg" \
       >/dev/null || return 1
     if [ "$sourced" = no ]; then
-      echo "setup-node: Node.js $want is in $root/.node/node_modules/.bin, but this shell's PATH is not changed:" >&2
+      echo "setup-node: Node.js $want is in $local_bin, but this shell's PATH is not changed:" >&2
       echo "setup-node: source this script instead (. scripts/setup-node.sh) or put that folder first on PATH" >&2
       return 1
     fi
-    PATH="$root/.node/node_modules/.bin:$PATH"
+    PATH="$local_bin:$PATH"
     export PATH
   fi
   hash -r
