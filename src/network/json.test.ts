@@ -6,12 +6,12 @@ import { isJsonInteger, LosslessNumber, parseJson, textForm } from "./json";
 const reference = (text: string) => parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 
 /**
- * Both readers: the usual one, and lossless-json's, which a text carrying an
- * escaped NUL (here in a second element) is sent to.
+ * Both readers: the usual one, and lossless-json's, which a text with an
+ * integer key (here in a second element) is sent to.
  */
 const readers: [string, (text: string) => unknown][] = [
-  ["JSON.parse with marked numbers", (text) => parseJson(text)],
-  ["lossless-json", (text) => (parseJson(`[${text},"\\u0000"]`) as unknown[])[0]],
+  ["JSON.parse and the numbers' texts", (text) => parseJson(text)],
+  ["lossless-json", (text) => (parseJson(`[${text},{"0":0}]`) as unknown[])[0]],
 ];
 
 const n = (text: string) => new LosslessNumber(text);
@@ -37,6 +37,11 @@ describe.each(readers)("parseJson through %s", (_name, read) => {
     ['["\\\\", 3.0, "\\\\\\"4.0"]', ["\\", n("3.0"), '\\"4.0']],
     ['{"a":[1.0,{"b":2.50}],"c":"x 7.0","d":[]}', { a: [n("1.0"), { b: n("2.50") }], c: "x 7.0", d: [] }],
     ['{"a":1,"a":2.0}', { a: n("2.0") }],
+    ['{"a":"x","b":1,"a":2.0}', { a: n("2.0"), b: n("1") }],
+    ['[{"a":1,"a":1.0},{"a":[3.0]}]', [{ a: n("1.0") }, { a: [n("3.0")] }]],
+    ['{"b":1.0,"2":2.50,"1":1}', { b: n("1.0"), 2: n("2.50"), 1: n("1") }],
+    ['{"b":{"x":1.0},"c":{"10":5.0,"y":6}}', { b: { x: n("1.0") }, c: { 10: n("5.0"), y: n("6") } }],
+    ['"a \\u0000 1.0"', "a \u0000 1.0"],
     [" \n[ 1 , 1.0 ]\t", [n("1"), n("1.0")]],
   ])("reads %s", (text, expected) => {
     expect(read(text)).toEqual(expected);
@@ -97,7 +102,9 @@ describe("parseJson against lossless-json", () => {
     if (pick < 0.62) return ["true", "false", "null"][Math.floor(r() * 3)];
     const count = Math.floor(r() * 5);
     const items = Array.from({ length: count }, (_, i) =>
-      pick < 0.8 ? valueText(r, depth + 1) : `"k${i % 3}" : ${valueText(r, depth + 1)}`,
+      pick < 0.8
+        ? valueText(r, depth + 1)
+        : `"${["k0", "k1", "k2", "1", "0"][(i + Math.floor(r() * 5)) % 5]}" : ${valueText(r, depth + 1)}`,
     );
     return pick < 0.8 ? `[ ${items.join(",")} ]` : `{${items.join(" ,\n")}}`;
   }

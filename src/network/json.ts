@@ -13,104 +13,107 @@ export { LosslessNumber };
  * Reads the service's JSON at close to `JSON.parse`'s speed, with every number
  * a `LosslessNumber` of its text as written. `JSON.parse` alone reads numbers
  * as doubles, which drops the difference between `1` and `1.0` and the digits
- * of big integers; a reviver that reads each number's source text costs five
- * to ten times `JSON.parse` in V8. So the few numbers whose text is not the one
- * their double prints as are passed through `JSON.parse` as marked strings and
- * turned back afterwards; every other number is its double's text. A text that
- * could hold the mark itself goes to lossless-json's own parser. Of a
- * repeated key, the last value counts, as with `JSON.parse`.
+ * of big integers, and a reviver that reads each number's source text costs
+ * five to ten times `JSON.parse` in V8. So the numbers' texts are taken from
+ * the text in order, and `JSON.parse`'s tree is walked in the same order to
+ * wrap its numbers in them. Two things can make the walk's order differ from
+ * the text's: an object whose keys include an integer (engines list those
+ * keys first) and a repeated key (only the last value is kept). Either sends
+ * the text to lossless-json's own parser. Of a repeated key, the last value
+ * counts, as with `JSON.parse`.
  */
 export function parseJson(text: string): JsonValue {
-  if (text.includes(MARK)) {
-    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
-  }
-  return wrapNumbers(JSON.parse(markOddNumbers(text)));
+  const { texts, keys } = scanNumbers(text);
+  const tree = JSON.parse(text) as unknown;
+  const walk = { texts, next: 0, keys: 0 };
+  const wrapped = wrapNumbers(tree, walk);
+  if (wrapped !== OUT_OF_ORDER && walk.next === texts.length && walk.keys === keys) return wrapped;
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
-/**
- * A marked string starts with NUL, written as its escape: a JSON text can carry
- * NUL only so, and a text without that escape has no string of its own that
- * starts with it.
- */
-const MARK = "\\u0000";
-const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-
-/** The text with each number that its double would not print back as written turned into a marked string. */
-function markOddNumbers(text: string): string {
-  let parts: string[] | undefined;
-  let copied = 0;
+/** The text of each number outside the strings, in order, and how many keys there are (one ":" each). */
+function scanNumbers(text: string): { texts: string[]; keys: number } {
+  const texts: string[] = [];
+  let keys = 0;
   const end = text.length;
   for (let i = 0; i < end; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
-      i = closingQuote(text, i);
+      // A string, skipped with its escapes.
+      for (i++; i < end; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 0x22) break;
+        if (d === 0x5c) i++;
+      }
+    } else if (c === 0x3a) {
+      keys++;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      // In a text that JSON.parse takes, a number is the whole run of these characters.
       let j = i + 1;
-      let digitsOnly = true;
       for (; j < end; j++) {
         const d = text.charCodeAt(j);
-        if (d >= 0x30 && d <= 0x39) continue;
-        if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d) {
-          digitsOnly = false;
+        if ((d >= 0x30 && d <= 0x39) || d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d)
           continue;
-        }
         break;
       }
-      // Up to 15 digits an integer's double prints back as written; "-0" prints as "0".
-      const suspect =
-        !digitsOnly || j - i > 15 || (c === 0x2d && j - i === 2 && text.charCodeAt(i + 1) === 0x30);
-      if (suspect) {
-        const number = text.slice(i, j);
-        if (String(Number(number)) !== number && JSON_NUMBER.test(number)) {
-          parts ??= [];
-          parts.push(text.slice(copied, i), `"${MARK}${number}"`);
-          copied = j;
-        }
-      }
+      texts.push(text.slice(i, j));
       i = j - 1;
     }
   }
-  if (!parts) return text;
-  parts.push(text.slice(copied));
-  return parts.join("");
+  return { texts, keys };
 }
 
-/** The index of the quote that closes the string opened at `open` (the text's end when there is none). */
-function closingQuote(text: string, open: number): number {
-  let from = open + 1;
-  for (;;) {
-    const close = text.indexOf('"', from);
-    if (close < 0) return text.length;
-    let backslashes = 0;
-    while (text.charCodeAt(close - 1 - backslashes) === 0x5c) backslashes++;
-    if (backslashes % 2 === 0) return close;
-    from = close + 1;
-  }
+const OUT_OF_ORDER = Symbol("out of order");
+
+/**
+ * `new LosslessNumber(text)` without its check of the text, which JSON.parse
+ * has already taken as a number: the check costs as much as the rest of the
+ * walk. The same fields in the same order as the constructor gives them.
+ */
+function losslessNumber(text: string): LosslessNumber {
+  const n = Object.create(LosslessNumber.prototype) as { value: string; isLosslessNumber: boolean };
+  n.value = text;
+  n.isLosslessNumber = true;
+  return n as LosslessNumber;
 }
 
-/** `JSON.parse`'s tree with its numbers and marked strings made `LosslessNumber`s, in place. */
-function wrapNumbers(value: unknown): JsonValue {
-  if (typeof value === "number") return new LosslessNumber(String(value));
-  if (typeof value === "string") {
-    return value.charCodeAt(0) === 0 ? new LosslessNumber(value.slice(1)) : value;
-  }
+/** `JSON.parse`'s tree with its numbers made `LosslessNumber`s of the texts in order, in place. */
+function wrapNumbers(
+  value: unknown,
+  walk: { texts: string[]; next: number; keys: number },
+): JsonValue | typeof OUT_OF_ORDER {
+  if (typeof value === "number") return losslessNumber(walk.texts[walk.next++] ?? String(value));
   if (value === null || typeof value !== "object") return value as JsonValue;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = wrapNumbers(value[i]);
+    for (let i = 0; i < value.length; i++) {
+      const item = wrapNumbers(value[i], walk);
+      if (item === OUT_OF_ORDER) return item;
+      value[i] = item;
+    }
     return value as JsonValue[];
   }
   const object = value as Record<string, unknown>;
-  for (const key of Object.keys(object)) {
-    const wrapped = wrapNumbers(object[key]);
+  let first = true;
+  // JSON.parse makes plain objects, whose keys are all their own.
+  for (const key in object) {
+    // Integer keys come first whatever their place in the text; the first key tells whether there are any.
+    if (first) {
+      const c = key.charCodeAt(0);
+      if (c >= 0x30 && c <= 0x39) return OUT_OF_ORDER;
+      first = false;
+    }
+    walk.keys++;
+    const item = wrapNumbers(object[key], walk);
+    if (item === OUT_OF_ORDER) return item;
     // An own "__proto__" key, as JSON.parse makes it: assigning it would set the prototype instead.
-    if (key === "__proto__")
+    if (key === "__proto__") {
       Object.defineProperty(object, key, {
-        value: wrapped,
+        value: item,
         writable: true,
         enumerable: true,
         configurable: true,
       });
-    else object[key] = wrapped;
+    } else object[key] = item;
   }
   return object as JsonObject;
 }
