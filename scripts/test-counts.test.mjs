@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { closingLine, countReport, summarise } from "./test-counts.mjs";
+import { closingLine, countReport, countReportText, summarise } from "./test-counts.mjs";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -82,9 +82,24 @@ describe("countReport", () => {
   }, 60_000);
 });
 
+describe("countReportText", () => {
+  const tap = (pass, fail, cancelled, skipped, todo) =>
+    `TAP version 13\nok 1 - a flow\n1..${pass + fail}\n# tests ${pass + fail}\n# suites 0\n` +
+    `# pass ${pass}\n# fail ${fail}\n# cancelled ${cancelled}\n# skipped ${skipped}\n# todo ${todo}\n# duration_ms 10\n`;
+  it.each([
+    ["a JSON report", JSON.stringify(vitestReport([file("failed")])), { passed: 0, failed: 1, skipped: 0 }],
+    ["node's TAP summary", tap(4, 1, 1, 1, 1), { passed: 4, failed: 2, skipped: 2 }],
+    ["a JSON report cut short", '{"numPassedTests": 3, "testRes', undefined],
+    ["a TAP report cut short before its summary", "TAP version 13\nok 1 - a flow\n", undefined],
+    ["an empty file", "", undefined],
+  ])("%s", (_name, text, counts) => {
+    expect(countReportText(text)).toEqual(counts);
+  });
+});
+
 describe("summarise", () => {
-  const passing = vitestReport([file("passed", "passed")]);
-  const failing = vitestReport([file("failed", "failed")]);
+  const passing = countReport(vitestReport([file("passed", "passed")]));
+  const failing = countReport(vitestReport([file("failed", "failed")]));
   it.each([
     ["every step passed", [{ title: "lint", ok: true }], [0, []]],
     ["a step without a report failed", [{ title: "type check", ok: false }], [1, ["type check"]]],
@@ -95,12 +110,12 @@ describe("summarise", () => {
     ],
     [
       "a test run whose report counts its failure",
-      [{ title: "unit tests", ok: false, report: failing }],
+      [{ title: "unit tests", ok: false, counts: failing }],
       [1, []],
     ],
     [
       "a test run that failed beyond its report",
-      [{ title: "unit tests", ok: false, report: passing }],
+      [{ title: "unit tests", ok: false, counts: passing }],
       [1, ["unit tests"]],
     ],
     ["a run that left no report", [{ title: "end-to-end tests", ok: false }], [1, ["end-to-end tests"]]],
@@ -109,11 +124,11 @@ describe("summarise", () => {
   });
 
   it("adds up every report", () => {
-    const e2e = { stats: { expected: 3, unexpected: 1, skipped: 2 }, errors: [] };
+    const e2e = countReport({ stats: { expected: 3, unexpected: 1, skipped: 2 }, errors: [] });
     const total = summarise([
       { title: "type check", ok: false },
-      { title: "unit tests", ok: true, report: passing },
-      { title: "end-to-end tests", ok: false, report: e2e },
+      { title: "unit tests", ok: true, counts: passing },
+      { title: "end-to-end tests", ok: false, counts: e2e },
     ]);
     expect(closingLine(total)).toBe("4 passed, 2 failed, 2 skipped");
   });
