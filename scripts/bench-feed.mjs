@@ -2,7 +2,8 @@
 // slowdown of the start-up figures, on the production build against the
 // stand-in service:
 // - the feed's banners and first row of tiles shown, counted from the main
-//   page's first paint and from the feed's answer;
+//   page's first paint and from the feed's answer (or from the splash's
+//   hand-over, when the answer came while the splash showed);
 // - the longest main-thread task while the grid scrolls through 500 shops,
 //   and while the carousel is swiped;
 // - the page's memory after scrolling 500 shops against after 100.
@@ -93,11 +94,13 @@ export async function benchFeed({ browser, page, cdp, origin, figure, slowdown }
     const answer = performance
       .getEntriesByType("resource")
       .find((e) => e.name.includes("/Home/Api/home"))?.responseEnd;
-    return { ...window.__feedBench, answer };
+    const handover = performance.getEntriesByName("lz:handover")[0]?.startTime;
+    return { ...window.__feedBench, answer, handover };
   });
-  const fromAnswer = first.feed - first.answer;
+  // An answer that came while the splash showed can be shown only once the splash hands over.
+  const fromAnswer = first.feed - Math.max(first.answer, first.handover ?? 0);
   figure("feed shown after the main page's first paint", first.feed - first.main);
-  figure("feed shown after its answer", fromAnswer, { max: 300 });
+  figure("feed shown after its answer, or the hand-over", fromAnswer, { max: 300 });
 
   const grid = page.locator(".home-grid .pull-load");
   const box = await grid.boundingBox();
