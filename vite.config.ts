@@ -16,7 +16,7 @@ export default defineConfig({
   test: {
     environment: "jsdom",
     setupFiles: ["./vitest.setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.{ts,mjs}"],
+    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs"],
     css: false,
     silent: "passed-only",
   },

@@ -2,12 +2,12 @@
 // slowdown of the start-up figures, on the production build against the
 // stand-in service:
 // - the feed's banners and first row of tiles shown, counted from the main
-//   page's first paint and from the feed's answer;
+//   page's first paint and from the feed's answer (or from the splash's
+//   hand-over, when the answer came while the splash showed);
 // - the longest main-thread task while the grid scrolls through 500 shops,
 //   and while the carousel is swiped;
 // - the page's memory after scrolling 500 shops against after 100.
 
-const SLOWDOWN = 4;
 /** What a main-thread task is called in the trace, in current and older Chromium. */
 const TASK_NAMES = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
 
@@ -74,7 +74,7 @@ async function heapAfterGc(cdp) {
   return { heap: get("JSHeapUsedSize"), nodes: get("Nodes") };
 }
 
-export async function benchFeed({ browser, page, cdp, origin, figure }) {
+export async function benchFeed({ browser, page, cdp, origin, figure, slowdown }) {
   const control = (p, body) =>
     fetch(`${origin}/__control/${p}`, { method: "POST", body: body ? JSON.stringify(body) : undefined });
   const feedPages = async () =>
@@ -85,7 +85,7 @@ export async function benchFeed({ browser, page, cdp, origin, figure }) {
 
   // The start-up page is loaded afresh (its slowdown stays), so that no second page shares its main thread.
   await cdp.send("Performance.enable");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   await page.addInitScript(marker);
   await page.goto("about:blank");
   await page.goto("/");
@@ -94,17 +94,13 @@ export async function benchFeed({ browser, page, cdp, origin, figure }) {
     const answer = performance
       .getEntriesByType("resource")
       .find((e) => e.name.includes("/Home/Api/home"))?.responseEnd;
-    return { ...window.__feedBench, answer };
+    const handover = performance.getEntriesByName("lz:handover")[0]?.startTime;
+    return { ...window.__feedBench, answer, handover };
   });
-  const fromAnswer = first.feed - first.answer;
-  figure(
-    "feed shown after the main page's first paint",
-    (first.feed - first.main).toFixed(0),
-    "ms",
-    "—",
-    true,
-  );
-  figure("feed shown after its answer", fromAnswer.toFixed(0), "ms", "≤ 300 ms", fromAnswer <= 300);
+  // An answer that came while the splash showed can be shown only once the splash hands over.
+  const fromAnswer = first.feed - Math.max(first.answer, first.handover ?? 0);
+  figure("feed shown after the main page's first paint", first.feed - first.main);
+  figure("feed shown after its answer, or the hand-over", fromAnswer, { max: 300 });
 
   const grid = page.locator(".home-grid .pull-load");
   const box = await grid.boundingBox();
@@ -129,22 +125,17 @@ export async function benchFeed({ browser, page, cdp, origin, figure }) {
   const firstPages = await feedPages();
   const scrollTask = await longestTask(browser, page, () => scrollUntil(25, true));
   const at500 = await heapAfterGc(cdp);
-  figure(
-    "longest main-thread task, scrolling 500 shops",
-    scrollTask.toFixed(1),
-    "ms",
-    "≤ 50 ms",
-    scrollTask <= 50,
-  );
-  const ratio = at500.heap / at100.heap;
-  figure(
-    `JS heap after 500 shops ÷ after ${firstPages * 20}`,
-    `${ratio.toFixed(2)} (${(at100.heap / 1048576).toFixed(1)}→${(at500.heap / 1048576).toFixed(1)} MB)`,
-    "",
-    "≤ 1.2",
-    ratio <= 1.2,
-  );
-  figure("DOM nodes after 500 shops / after 100", `${at500.nodes} / ${at100.nodes}`, "", "—", true);
+  figure("longest main-thread task, scrolling 500 shops", scrollTask, { below: 50, digits: 1 });
+  figure("JS heap after 500 shops ÷ after the first 100", at500.heap / at100.heap, {
+    unit: "",
+    max: 1.2,
+    digits: 2,
+    note: `${(at100.heap / 1048576).toFixed(1)} MB after ${firstPages * 20} → ${(at500.heap / 1048576).toFixed(1)} MB`,
+  });
+  figure("DOM nodes after 500 shops", at500.nodes, {
+    unit: "",
+    note: `${at100.nodes} after ${firstPages * 20}`,
+  });
 
   await grid.evaluate((el) => {
     el.scrollTop = 0;
@@ -161,13 +152,7 @@ export async function benchFeed({ browser, page, cdp, origin, figure }) {
       await page.waitForTimeout(700);
     }
   });
-  figure(
-    "longest main-thread task, swiping the carousel",
-    swipeTask.toFixed(1),
-    "ms",
-    "≤ 50 ms",
-    swipeTask <= 50,
-  );
+  figure("longest main-thread task, swiping the carousel", swipeTask, { below: 50, digits: 1 });
 
   await control("reset");
 }

@@ -1,15 +1,30 @@
-// Builds the app and prints its first-screen figures beside the budgets:
-// the gzip size of the JavaScript and CSS loaded before the main page shows,
-// and, in Chromium with a 4x CPU slowdown, the splash picture's first paint
-// and the main page's bottom bar after the splash hands over.
-import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import { startService } from "../service/server.mjs";
+// Builds the app and prints its figures beside their budgets, each the median
+// of three runs, and exits 1 when one is over. In Chromium with a 4x CPU
+// slowdown, on the end-to-end build served by the stand-in service:
+// - the gzip size of the JavaScript and CSS loaded before the main page shows;
+// - the splash picture's first paint, the main page's bottom bar after the
+//   splash hands over, and the largest contentful paint from navigation start;
+// - the home feed's figures (scripts/bench-feed.mjs).
+// Then Lighthouse (mobile) on the same build, and the JSON reader against
+// JSON.parse on a 5 MB answer (scripts/bench-json.mjs).
+// Debian's chromium from PATH, or the browser that CHROMIUM_PATH or CHROME_PATH names.
+import { ensureNode } from "./ensure-node.mjs";
 
+await ensureNode();
+
+const { execFileSync, spawnSync } = await import("node:child_process");
+const { readFileSync } = await import("node:fs");
+const path = (await import("node:path")).default;
+const { fileURLToPath } = await import("node:url");
+const { gzipSync } = await import("node:zlib");
+const { chromium } = await import("@playwright/test");
+const { startService } = await import("../service/server.mjs");
+const { benchFeed } = await import("./bench-feed.mjs");
+const { benchJson } = await import("./bench-json.mjs");
+const { lighthouseRun } = await import("./bench-lighthouse.mjs");
+
+const RUNS = 3;
+const SLOWDOWN = 4;
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, "dist-e2e");
 
@@ -19,39 +34,51 @@ if (!process.argv.includes("--no-build")) {
 }
 
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const named = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH;
+  if (named) return named;
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 }
 
-const rows = [];
-/** One printed figure; `ok` is whether it keeps its budget. */
-export function figure(name, value, unit, budget, ok) {
-  rows.push({ name, value, unit, budget, ok });
+/** Each figure's runs, in the order the figures were first seen. */
+const figures = new Map();
+/**
+ * Records one run of a figure. `max` is a budget it may reach, `below` one it
+ * must stay under; `note` is printed beside it (the last run's).
+ */
+function figure(name, value, { unit = "ms", max, below, digits = 0, note } = {}) {
+  const f = figures.get(name) ?? { name, unit, max, below, digits, values: [] };
+  f.values.push(value);
+  if (note !== undefined) f.note = note;
+  figures.set(name, f);
 }
 
-const service = await startService({ port: 0, staticDir: dist, quiet: true });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-});
+function median(values) {
+  const known = values.filter((v) => typeof v === "number" && Number.isFinite(v)).sort((a, b) => a - b);
+  if (known.length < values.length) return undefined;
+  const mid = Math.floor(known.length / 2);
+  return known.length % 2 ? known[mid] : (known[mid - 1] + known[mid]) / 2;
+}
 
-try {
+async function startup({ browser, origin }) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: "zh-CN",
-    baseURL: service.origin,
+    baseURL: origin,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
 
   await page.addInitScript(() => {
     localStorage.setItem("CapacitorStorage.lz.agreement", JSON.stringify({ type: "bool", value: true }));
     const marks = {};
     window.__bench = marks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.lcp = entry.startTime;
+    }).observe({ type: "largest-contentful-paint", buffered: true });
     const seen = new WeakSet();
     new MutationObserver(() => {
       const img = document.querySelector('img[alt="栎舟"]');
@@ -73,13 +100,17 @@ try {
   page.on("request", (req) => {
     if (mainShown) return;
     const url = new URL(req.url());
-    if (url.origin === service.origin && /\.(js|css)$/.test(url.pathname)) firstScreen.add(url.pathname);
+    if (url.origin === origin && /\.(js|css)$/.test(url.pathname)) firstScreen.add(url.pathname);
   });
 
   await page.goto("/");
   await page.waitForSelector(".main-bottom-bar", { timeout: 20_000 });
   mainShown = true;
   await page.waitForFunction(() => window.__bench.bottomBar !== undefined);
+  // The feed's pictures are the last candidates for the largest paint; give them time to come in.
+  await page.waitForSelector(".home-tile img", { timeout: 30_000 });
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1_000);
   const marks = await page.evaluate(() => {
     const handover = performance.getEntriesByName("lz:handover")[0]?.startTime;
     return { ...window.__bench, handover };
@@ -87,33 +118,68 @@ try {
 
   let gz = 0;
   for (const p of firstScreen) gz += gzipSync(readFileSync(path.join(dist, p))).length;
-  const kb = gz / 1024;
-  figure("JS+CSS before the main page (gzip)", kb.toFixed(1), "KB", "≤ 250 KB", kb <= 250);
-  const splash = marks.splashPaint;
-  figure(
-    "splash picture first paint",
-    splash?.toFixed(0) ?? "not painted",
-    "ms",
-    "≤ 1000 ms",
-    splash <= 1000,
-  );
-  const bar = marks.bottomBar - marks.handover;
-  figure("main page bottom bar after hand-over", bar.toFixed(0), "ms", "—", true);
+  figure("JS+CSS before the main page (gzip)", gz / 1024, { unit: "KB", max: 250, digits: 1 });
+  figure("splash picture first paint", marks.splashPaint, { max: 1000 });
+  figure("main page bottom bar after hand-over", marks.bottomBar - marks.handover);
+  figure(`largest contentful paint at ${SLOWDOWN}x CPU`, marks.lcp, { max: 3500 });
+  return { context, page, cdp };
+}
 
-  const feed = path.join(root, "scripts", "bench-feed.mjs");
-  if (existsSync(feed)) {
-    const { benchFeed } = await import(feed);
-    await benchFeed({ browser, context, page, cdp, origin: service.origin, figure });
+const service = await startService({ port: 0, staticDir: dist, quiet: true });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+});
+
+try {
+  for (let run = 1; run <= RUNS; run++) {
+    console.log(`run ${run} of ${RUNS}: start-up and home feed`);
+    const { context, page, cdp } = await startup({ browser, origin: service.origin });
+    await benchFeed({ browser, context, page, cdp, origin: service.origin, figure, slowdown: SLOWDOWN });
+    await context.close();
   }
+  console.log("JSON reader");
+  await benchJson({ browser, root, figure, runs: RUNS });
 } finally {
   await browser.close();
+}
+
+try {
+  for (let run = 1; run <= RUNS; run++) {
+    console.log(`run ${run} of ${RUNS}: Lighthouse`);
+    await lighthouseRun({ url: `${service.origin}/`, chromePath: chromiumPath(), figure });
+  }
+} finally {
   await service.close();
 }
 
-const width = Math.max(...rows.map((r) => r.name.length));
-console.log("");
+let over = 0;
+const rows = [...figures.values()].map((f) => {
+  const m = median(f.values);
+  const ok =
+    f.max !== undefined
+      ? m !== undefined && m <= f.max
+      : f.below !== undefined
+        ? m !== undefined && m < f.below
+        : true;
+  if (!ok) over++;
+  const show = (v) => (typeof v === "number" && Number.isFinite(v) ? v.toFixed(f.digits) : "none");
+  const budget = f.max !== undefined ? `≤ ${f.max}` : f.below !== undefined ? `< ${f.below}` : "—";
+  return {
+    mark: ok ? "✓" : "✗",
+    name: f.name,
+    value: `${show(m)} ${f.unit}`.trim(),
+    budget: budget === "—" ? budget : `${budget} ${f.unit}`.trim(),
+    runs: f.values.map(show).join(", "),
+    note: f.note ?? "",
+  };
+});
+const width = (key) => Math.max(...rows.map((r) => r[key].length));
+console.log(`\nmedian of ${RUNS} runs`);
 for (const r of rows) {
   console.log(
-    `${r.ok ? "✓" : "✗"} ${r.name.padEnd(width)}  ${`${r.value} ${r.unit}`.padStart(12)}   budget ${r.budget}`,
+    `${r.mark} ${r.name.padEnd(width("name"))}  ${r.value.padStart(width("value"))}   budget ${r.budget.padEnd(width("budget"))}   runs ${r.runs}${r.note ? `   ${r.note}` : ""}`,
   );
 }
+if (over) console.log(`\n${over} over budget`);
+process.exit(over ? 1 : 0);

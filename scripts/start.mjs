@@ -1,21 +1,87 @@
-// Runs the app in development against the stand-in service.
-import { spawn } from "node:child_process";
-import { startService } from "../service/server.mjs";
+// Runs the app in development against the stand-in service. The page talks
+// only to the dev server, which passes the stand-in's paths on to it, so the
+// printed Network address works from a phone on the same network too.
+// PORT is the app's port (5173), STANDIN_PORT the stand-in's (8787).
+import { ensureNode } from "./ensure-node.mjs";
 
-const port = Number(process.env.STANDIN_PORT ?? 8787);
-const service = await startService({ port, host: "0.0.0.0" });
-console.log(`stand-in service: ${service.origin.replace("0.0.0.0", "localhost")}`);
+await ensureNode();
 
-const vite = spawn("npx", ["vite", "--port", process.env.PORT ?? "5173", "--strictPort"], {
-  stdio: "inherit",
-  env: { ...process.env, VITE_BASE_URL: process.env.VITE_BASE_URL ?? `http://localhost:${port}/api.php` },
-});
-const stop = () => {
-  vite.kill();
-  void service.close().then(() => process.exit(0));
+const { createServer } = await import("vite");
+const { startService } = await import("../service/server.mjs");
+
+/** What the app asks of the stand-in; every other path is the dev server's own. */
+const STANDIN_PATHS = "^/(api\\.php|static|geocode|sns|activity|avatar|write_off)(/|\\?|$)";
+
+/** The stand-in's addresses relative to the page; a setting given in the environment is kept. */
+const relative = {
+  VITE_BASE_URL: "/api.php",
+  VITE_PLACEHOLDER_IMAGE_URL: "/static/placeholder.png",
+  VITE_GEOCODE_URL: "/geocode",
+  VITE_WECHAT_API_BASE: "",
+  VITE_WRITE_OFF_URL: "/write_off/",
 };
+for (const [name, value] of Object.entries(relative)) process.env[name] ??= value;
+
+function portSetting(name, fallback) {
+  const text = process.env[name] ?? String(fallback);
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name}=${text} is not a port number.`);
+    process.exit(1);
+  }
+  return port;
+}
+
+function busy(e) {
+  return e?.code === "EADDRINUSE" || /already in use/i.test(e?.message ?? "");
+}
+
+const appPort = portSetting("PORT", 5173);
+const standInPort = portSetting("STANDIN_PORT", 8787);
+
+let service;
+try {
+  // Only the dev server reaches the stand-in, so it need not listen beyond this machine.
+  service = await startService({ port: standInPort, host: "127.0.0.1" });
+} catch (e) {
+  if (!busy(e)) throw e;
+  console.error(
+    `Port ${standInPort} of the stand-in service is in use. Set STANDIN_PORT to a free port, e.g. STANDIN_PORT=${standInPort + 1} npm start`,
+  );
+  process.exit(1);
+}
+console.log(`stand-in service: ${service.origin}`);
+
+let vite;
+try {
+  vite = await createServer({
+    clearScreen: false,
+    server: {
+      port: appPort,
+      strictPort: true,
+      // The Host header goes through as the page sent it: the stand-in builds its picture links from it.
+      proxy: { [STANDIN_PATHS]: { target: service.origin, changeOrigin: false } },
+    },
+  });
+  await vite.listen();
+} catch (e) {
+  await vite?.close();
+  await service.close();
+  if (!busy(e)) throw e;
+  console.error(
+    `Port ${appPort} of the app is in use. Set PORT to a free port, e.g. PORT=${appPort + 1} npm start`,
+  );
+  process.exit(1);
+}
+vite.printUrls();
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  await vite.close();
+  await service.close();
+  process.exit(0);
+}
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
-vite.on("exit", (code) => {
-  void service.close().then(() => process.exit(code ?? 0));
-});

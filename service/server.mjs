@@ -280,7 +280,14 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
     res.end();
   }
 
-  await new Promise((resolve) => server.listen(port, host, resolve));
+  // A busy port rejects, so that the caller can say which setting to change.
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
   const address = server.address();
   const origin = `http://${host}:${address.port}`;
   return {

@@ -9,8 +9,113 @@ export type JsonObject = { [key: string]: JsonValue };
 
 export { LosslessNumber };
 
+/**
+ * Reads the service's JSON at close to `JSON.parse`'s speed, with every number
+ * a `LosslessNumber` of its text as written. `JSON.parse` alone reads numbers
+ * as doubles, which drops the difference between `1` and `1.0` and the digits
+ * of big integers, and a reviver that reads each number's source text costs
+ * five to ten times `JSON.parse` in V8. So the numbers' texts are taken from
+ * the text in order, and `JSON.parse`'s tree is walked in the same order to
+ * wrap its numbers in them. Two things can make the walk's order differ from
+ * the text's: an object whose keys include an integer (engines list those
+ * keys first) and a repeated key (only the last value is kept). Either sends
+ * the text to lossless-json's own parser. Of a repeated key, the last value
+ * counts, as with `JSON.parse`.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  const { texts, keys } = scanNumbers(text);
+  const tree = JSON.parse(text) as unknown;
+  const walk = { texts, next: 0, keys: 0 };
+  const wrapped = wrapNumbers(tree, walk);
+  if (wrapped !== OUT_OF_ORDER && walk.next === texts.length && walk.keys === keys) return wrapped;
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+/** The text of each number outside the strings, in order, and how many keys there are (one ":" each). */
+function scanNumbers(text: string): { texts: string[]; keys: number } {
+  const texts: string[] = [];
+  let keys = 0;
+  const end = text.length;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // A string, skipped with its escapes.
+      for (i++; i < end; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 0x22) break;
+        if (d === 0x5c) i++;
+      }
+    } else if (c === 0x3a) {
+      keys++;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      // In a text that JSON.parse takes, a number is the whole run of these characters.
+      let j = i + 1;
+      for (; j < end; j++) {
+        const d = text.charCodeAt(j);
+        if ((d >= 0x30 && d <= 0x39) || d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d)
+          continue;
+        break;
+      }
+      texts.push(text.slice(i, j));
+      i = j - 1;
+    }
+  }
+  return { texts, keys };
+}
+
+const OUT_OF_ORDER = Symbol("out of order");
+
+/**
+ * `new LosslessNumber(text)` without its check of the text, which JSON.parse
+ * has already taken as a number: the check costs as much as the rest of the
+ * walk. The same fields in the same order as the constructor gives them.
+ */
+function losslessNumber(text: string): LosslessNumber {
+  const n = Object.create(LosslessNumber.prototype) as { value: string; isLosslessNumber: boolean };
+  n.value = text;
+  n.isLosslessNumber = true;
+  return n as LosslessNumber;
+}
+
+/** `JSON.parse`'s tree with its numbers made `LosslessNumber`s of the texts in order, in place. */
+function wrapNumbers(
+  value: unknown,
+  walk: { texts: string[]; next: number; keys: number },
+): JsonValue | typeof OUT_OF_ORDER {
+  if (typeof value === "number") return losslessNumber(walk.texts[walk.next++] ?? String(value));
+  if (value === null || typeof value !== "object") return value as JsonValue;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = wrapNumbers(value[i], walk);
+      if (item === OUT_OF_ORDER) return item;
+      value[i] = item;
+    }
+    return value as JsonValue[];
+  }
+  const object = value as Record<string, unknown>;
+  let first = true;
+  // JSON.parse makes plain objects, whose keys are all their own.
+  for (const key in object) {
+    // Integer keys come first whatever their place in the text; the first key tells whether there are any.
+    if (first) {
+      const c = key.charCodeAt(0);
+      if (c >= 0x30 && c <= 0x39) return OUT_OF_ORDER;
+      first = false;
+    }
+    walk.keys++;
+    const item = wrapNumbers(object[key], walk);
+    if (item === OUT_OF_ORDER) return item;
+    // An own "__proto__" key, as JSON.parse makes it: assigning it would set the prototype instead.
+    if (key === "__proto__") {
+      Object.defineProperty(object, key, {
+        value: item,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    } else object[key] = item;
+  }
+  return object as JsonObject;
 }
 
 export function isJsonNumber(value: unknown): value is LosslessNumber {

@@ -1,0 +1,47 @@
+// One Lighthouse run for `npm run bench`: its default mobile audit (a mid-range
+// phone, 4x CPU and a slow 4G link, simulated) of the performance category, in
+// a fresh chromium that chrome-launcher starts. Lighthouse clears the
+// origin's storage first, so this is a first visit: the agreement dialog shows.
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+
+export async function lighthouseRun({ url, chromePath, figure }) {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [
+      "--headless=new",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      // Chromium refuses to run as root with its sandbox (Playwright passes the same).
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+    logLevel: "silent",
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance"],
+    });
+    const lhr = result?.lhr;
+    if (!lhr || lhr.runtimeError)
+      throw new Error(`Lighthouse failed: ${lhr?.runtimeError?.message ?? "no result"}`);
+    const audit = (id) => lhr.audits[id]?.numericValue;
+    figure("Lighthouse performance score", (lhr.categories.performance.score ?? Number.NaN) * 100, {
+      unit: "",
+    });
+    figure("Lighthouse first contentful paint", audit("first-contentful-paint"));
+    figure("Lighthouse largest contentful paint", audit("largest-contentful-paint"));
+    figure("Lighthouse total blocking time", audit("total-blocking-time"), { max: 200 });
+    figure("Lighthouse cumulative layout shift", audit("cumulative-layout-shift"), {
+      unit: "",
+      max: 0.1,
+      digits: 3,
+    });
+    figure("Lighthouse speed index", audit("speed-index"));
+  } finally {
+    await chrome.kill();
+  }
+}
