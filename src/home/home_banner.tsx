@@ -66,7 +66,8 @@ interface Props {
   banners: readonly BannerModel[];
   width: number;
   height: number;
-  fade: BannerFadeController;
+  /** Absent until the tab has started its animation: the pictures show plain. */
+  fade?: BannerFadeController;
   onTap: (index: number) => void;
 }
 
@@ -103,7 +104,7 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
   if (n === 0) return <div className="home-banner" style={{ width, height }} />;
   const positions = Array.from({ length: n * copies }, (_, p) => p);
   const dots = Array.from({ length: n }, (_, i) => i);
-  const fadeStyle = fade.style();
+  const fadeStyle = fade?.style();
   // A repeated banner is the same banner again: a screen reader and the keyboard meet each one once.
   const picture = (index: number, repeated = false) => {
     const src = safeWebUrl(banners[index].image);

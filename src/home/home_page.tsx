@@ -228,7 +228,7 @@ export function HomePage() {
         banners={state.homeModel?.banner ?? []}
         width={W}
         height={C}
-        fade={state.bannerFadeController!}
+        fade={state.bannerFadeController}
         onTap={state.tapBanner}
       />
       <img className="home-logo" src="images/home_logo.webp" alt="栎舟优选" style={hidden} />

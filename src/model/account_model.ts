@@ -12,7 +12,7 @@ export class AccountModel {
   static fromJSON(json: unknown): AccountModel {
     const o = asObject(json, "account");
     const m = new AccountModel();
-    m.list = objectArray(o, "list", true)!.map((item) => IncomeModel.fromJSON(item));
+    m.list = objectArray(o, "list", true).map((item) => IncomeModel.fromJSON(item));
     m.income = value(o, "income");
     m.today = value(o, "today");
     m.sum = value(o, "sum");

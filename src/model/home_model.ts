@@ -10,8 +10,8 @@ export class HomeModel {
   static fromJSON(json: unknown): HomeModel {
     const o = asObject(json, "feed");
     const m = new HomeModel();
-    m.banner = objectArray(o, "banner", true)!.map(BannerModel.fromJSON);
-    m.shop = objectArray(o, "shop", true)!.map(ShopModel.fromJSON);
+    m.banner = objectArray(o, "banner", true).map(BannerModel.fromJSON);
+    m.shop = objectArray(o, "shop", true).map(ShopModel.fromJSON);
     return m;
   }
 }

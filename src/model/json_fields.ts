@@ -34,6 +34,8 @@ export function optionalObject(json: JsonObject, key: string): JsonObject | unde
 }
 
 /** An array whose every item is an object; missing or null fails only when the array is required. */
+export function objectArray(json: JsonObject, key: string, required: true): JsonObject[];
+export function objectArray(json: JsonObject, key: string, required: boolean): JsonObject[] | undefined;
 export function objectArray(json: JsonObject, key: string, required: boolean): JsonObject[] | undefined {
   const v = json[key];
   if (v === undefined || v === null) {
