@@ -12,21 +12,14 @@ import { canOpen, open } from "../platform/launcher";
 import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
 import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
+import { dialLink } from "../utils/dialler";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { SplitPage } from "../utils/split_page";
 import { showMapDialog } from "../widget/dialog_map_widget";
 import { showWinningDialog } from "../widget/dialog_winning_widget";
 import { ImageErrorIcon, NetworkImage } from "../widget/network_image";
-import {
-  isWin,
-  keepsOptionsOpen,
-  optionRows,
-  penaltySeconds,
-  type RowState,
-  rowState,
-  telLink,
-} from "./shop_quiz";
+import { isWin, keepsOptionsOpen, optionRows, penaltySeconds, type RowState, rowState } from "./shop_quiz";
 import "./shop_info_page.css";
 
 const loadLoginPage = new SplitPage(() => import("../personal/login_page").then((m) => m.LoginPage)).load;
@@ -208,7 +201,7 @@ class _ShopInfoPageState extends PageState {
 
   onCall(): void {
     void this.addPointRecord(1);
-    void this._makePhoneCall(telLink(this.shopDetail.shop?.tel));
+    void this._makePhoneCall(dialLink(this.shopDetail.shop?.tel));
     this.setState();
   }
 

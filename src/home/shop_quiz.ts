@@ -1,5 +1,4 @@
 import type { AnswerResultModel } from "../model/answer_result_model";
-import type { JsonField } from "../model/json_fields";
 import { QuestionItemModel } from "../model/question_item_model";
 import type { QuestionModel } from "../model/question_model";
 import { textForm } from "../network/json";
@@ -29,17 +28,6 @@ export function isWin(m: AnswerResultModel): boolean {
 /** Whether a reply's own penalty is the empty text, the one case that leaves the options open. */
 export function keepsOptionsOpen(m: AnswerResultModel): boolean {
   return m.penalty_time === "";
-}
-
-/**
- * The "tel:" link of a shop's number, with only the characters a dialer
- * takes (so no text of the service can add parameters or another scheme);
- * none when the number has no digit.
- */
-export function telLink(tel: JsonField): string | undefined {
-  const raw = typeof tel === "string" ? tel : tel === undefined ? "" : textForm(tel);
-  const dialable = raw.replace(/[^0-9+*#]/g, "");
-  return /\d/.test(dialable) ? `tel:${dialable}` : undefined;
 }
 
 /** Penalty seconds of a question, when they are above 0. */
