@@ -105,6 +105,8 @@ try {
     const { benchFeed } = await import(feed);
     await benchFeed({ browser, context, page, cdp, origin: service.origin, figure });
   }
+  const { benchChat } = await import(path.join(root, "scripts", "bench-chat.mjs"));
+  if (!(await benchChat({ browser, origin: service.origin }))) process.exitCode = 1;
 } finally {
   await browser.close();
   await service.close();

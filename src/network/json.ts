@@ -9,7 +9,36 @@ export type JsonObject = { [key: string]: JsonValue };
 
 export { LosslessNumber };
 
+/** Where the engine lets a reviver see a number's text, the native reader keeps it as written. */
+type SourceContext = { source?: string } | undefined;
+
+function keepNumberText(_key: string, value: unknown, context?: SourceContext): unknown {
+  return typeof value === "number" && context?.source !== undefined
+    ? new LosslessNumber(context.source)
+    : value;
+}
+
+const nativeKeepsNumberText = (() => {
+  try {
+    return isLosslessNumber(JSON.parse("[1.0]", keepNumberText as never)[0]);
+  } catch {
+    return false;
+  }
+})();
+
+/**
+ * Reads the service's JSON. The engine's own reader, many times faster (a
+ * conversation of thousands of messages must not hold the screen), is used
+ * where it shows a reviver each number's text; elsewhere lossless-json reads it.
+ * Both give every number as a `LosslessNumber` of its text.
+ */
 export function parseJson(text: string): JsonValue {
+  if (nativeKeepsNumberText) return JSON.parse(text, keepNumberText as never) as JsonValue;
+  return parseLossless(text);
+}
+
+/** The portable reader, for engines whose reviver cannot see a number's text. */
+export function parseLossless(text: string): JsonValue {
   return parse(text) as JsonValue;
 }
 

@@ -1,10 +1,10 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ServiceRecordModel } from "../model/service_record_model";
 
 /** How long a message grows in when it first shows. */
 export const GROW_MS = 500;
 /** Rows built before the list has a size (first paint, or no layout at all). */
-const INITIAL_ROWS = 24;
+const INITIAL_ROWS = 12;
 /** What a message not measured yet is taken to be, before any was measured. */
 const DEFAULT_HEIGHT = 64;
 
@@ -31,6 +31,18 @@ function rowAt(y: number, count: number, offsets: number[]): number {
   return lo;
 }
 
+/** The rows to build: those within half a screen below and above the visible part. */
+function windowOf(
+  view: { fromBottom: number; height: number },
+  count: number,
+  offsets: number[],
+): [number, number] {
+  if (view.height <= 0) return [0, Math.min(count, INITIAL_ROWS)];
+  const start = Math.min(rowAt(view.fromBottom - view.height / 2, count, offsets), count);
+  const end = Math.min(count, rowAt(view.fromBottom + 1.5 * view.height, count, offsets) + 1);
+  return [start, end];
+}
+
 interface ChatListProps {
   /** Index 0 is the newest message, at the bottom. */
   messages: ServiceRecordModel[];
@@ -41,7 +53,7 @@ interface ChatListProps {
 
 /**
  * The conversation, laid out from the bottom up and windowed: only the
- * messages within a screen above and below the visible part are built, so a
+ * messages within half a screen above and below the visible part are built, so a
  * conversation of thousands of messages keeps a small page. Each message is
  * measured once, the first time it is built; the scroll position counts from
  * the bottom, so a message added there leaves the view at the bottom.
@@ -53,83 +65,92 @@ export function ChatList({ messages, renderMessage, top }: ChatListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new WeakMap<ServiceRecordModel, number>());
   const firstShown = useRef(new WeakMap<ServiceRecordModel, number>());
-  const rowEls = useRef(new Map<ServiceRecordModel, HTMLElement>());
-  const [range, setRange] = useState({ start: 0, end: INITIAL_ROWS });
+  // Where the list is scrolled to, from the bottom, and how high it is; kept from its own events,
+  // so that drawing never has to ask the browser for a fresh layout.
+  const [view, setView] = useState({ fromBottom: 0, height: 0 });
   const [, remeasured] = useState(0);
 
   const now = performance.now();
   const count = messages.length;
+  const known = heights.current;
+  const shownAt = firstShown.current;
   let measuredSum = 0;
   let measuredCount = 0;
-  const offsets = new Array<number>(count + 1);
-  offsets[0] = 0;
-  const known = heights.current;
+  const own = new Array<number | undefined>(count);
   for (let i = 0; i < count; i++) {
-    const h = known.get(messages[i]);
+    const m = messages[i];
+    if (!shownAt.has(m)) shownAt.set(m, now);
+    const h = known.get(m);
+    own[i] = h;
     if (h !== undefined) {
       measuredSum += h;
       measuredCount++;
     }
   }
   const estimate = measuredCount ? measuredSum / measuredCount : DEFAULT_HEIGHT;
-  for (let i = 0; i < count; i++) {
-    const m = messages[i];
-    if (!firstShown.current.has(m)) firstShown.current.set(m, now);
-    offsets[i + 1] = offsets[i] + (known.get(m) ?? estimate);
-  }
+  const offsets = new Array<number>(count + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (own[i] ?? estimate);
 
-  const latest = useRef({ count, offsets });
-  latest.current = { count, offsets };
-
-  const update = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el || el.clientHeight === 0) return;
-    const { count: n, offsets: o } = latest.current;
-    // Counted from the bottom: a list laid out from its end scrolls to negative positions.
-    const fromBottom = Math.max(0, -el.scrollTop);
-    const h = el.clientHeight;
-    const start = Math.min(rowAt(fromBottom - h, n, o), n);
-    const end = Math.min(n, rowAt(fromBottom + 2 * h, n, o) + 1);
-    setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
-  }, []);
-
-  // Measures the messages built for the first time, all in one layout, and fits the window to them.
-  useLayoutEffect(() => {
-    let changed = false;
-    for (const [m, el] of rowEls.current) {
-      if (known.has(m)) continue;
-      const h = el.offsetHeight;
-      if (h > 0) {
-        known.set(m, h);
-        changed = true;
-      }
-    }
-    if (changed) remeasured((v) => v + 1);
-    update();
-  });
+  const [start, end] = windowOf(view, count, offsets);
+  const latest = useRef({ count, offsets, start, end });
+  latest.current = { count, offsets, start, end };
 
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    el.addEventListener("scroll", update, { passive: true });
+    let height = 0;
+    // Counted from the bottom: a list laid out from its end scrolls to negative positions.
+    const show = (fromBottom: number) => {
+      const next = { fromBottom, height };
+      const { count: n, offsets: o, start: s, end: e } = latest.current;
+      const [s2, e2] = windowOf(next, n, o);
+      // A scroll within the rows already built draws nothing anew.
+      if (s2 !== s || e2 !== e) setView(next);
+    };
+    const onScroll = () => show(Math.max(0, -el.scrollTop));
+    el.addEventListener("scroll", onScroll, { passive: true });
     let resize: ResizeObserver | undefined;
     if (typeof ResizeObserver !== "undefined") {
-      resize = new ResizeObserver(update);
+      // The height is heard from the observer, so that a scroll asks the browser for its position only.
+      resize = new ResizeObserver((entries) => {
+        height = entries[0]?.contentRect.height ?? el.clientHeight;
+        setView({ fromBottom: Math.max(0, -el.scrollTop), height });
+      });
       resize.observe(el);
     }
     return () => {
-      el.removeEventListener("scroll", update);
+      el.removeEventListener("scroll", onScroll);
       resize?.disconnect();
     };
-  }, [update]);
+  }, []);
 
-  const end = Math.min(range.end, count);
-  const start = Math.min(range.start, end);
+  // Each message is measured once, by the browser's own layout, when it is first built.
+  const measurer = useRef<ResizeObserver | undefined>(undefined);
+  const measuring = useRef(new Map<Element, ServiceRecordModel>());
+  if (measurer.current === undefined && typeof ResizeObserver !== "undefined") {
+    measurer.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const m = measuring.current.get(entry.target);
+        const h = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        if (!m || h <= 0) continue;
+        measurer.current?.unobserve(entry.target);
+        measuring.current.delete(entry.target);
+        if (known.get(m) !== h) {
+          known.set(m, h);
+          changed = true;
+        }
+      }
+      if (changed) remeasured((v) => v + 1);
+    });
+  }
+  useEffect(() => () => measurer.current?.disconnect(), []);
+
   const rows: ReactNode[] = [];
-  const built = new Map<ServiceRecordModel, HTMLElement>();
   for (let i = start; i < end; i++) {
     const m = messages[i];
-    const age = now - (firstShown.current.get(m) ?? now);
+    const age = now - (shownAt.get(m) ?? now);
     const grows = age < GROW_MS;
     rows.push(
       <div
@@ -140,9 +161,20 @@ export function ChatList({ messages, renderMessage, top }: ChatListProps) {
         <div className="chat-row-clip">
           <div
             className="chat-row-content"
-            ref={(el) => {
-              if (el) built.set(m, el);
-            }}
+            ref={
+              known.has(m)
+                ? undefined
+                : (el) => {
+                    const o = measurer.current;
+                    if (!el || !o) return;
+                    measuring.current.set(el, m);
+                    o.observe(el);
+                    return () => {
+                      o.unobserve(el);
+                      measuring.current.delete(el);
+                    };
+                  }
+            }
           >
             {renderMessage(m)}
           </div>
@@ -150,7 +182,6 @@ export function ChatList({ messages, renderMessage, top }: ChatListProps) {
       </div>,
     );
   }
-  rowEls.current = built;
 
   return (
     <div className="chat-list" role="log" aria-label="聊天记录" ref={scrollRef}>

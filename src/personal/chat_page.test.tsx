@@ -262,7 +262,8 @@ describe("ChatPage", () => {
     expect(service.calls).toEqual([]);
     expect(field().value).toBe("在吗");
     expect(bubbles()).toEqual([]);
-    await vi.waitFor(() => expect(Navigator.depth).toBe(2));
+    // The sign-in page's code comes first; under a loaded run it takes a while.
+    await vi.waitFor(() => expect(Navigator.depth).toBe(2), { timeout: 10_000 });
   });
 
   it("only a new message grows in: those on show do not grow again when a reply lands", async () => {

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { PrefKeys } from "../db/data_utils";
 import type { ServiceModel } from "../model/service_mode";
 import { FROM_SERVICE, FROM_USER, ServiceRecordModel } from "../model/service_record_model";
@@ -129,6 +130,10 @@ class _ChatPageState extends PageState {
     this.setState();
   }
 
+  onResend = (message: ServiceRecordModel): void => {
+    void this.resend(message);
+  };
+
   /** Sends a failed message again from its place; one whose loss was never cleared up is looked for first. */
   resend = async (message: ServiceRecordModel): Promise<void> => {
     if (this.conversation.stateOf(message) !== "failed") return;
@@ -144,47 +149,42 @@ class _ChatPageState extends PageState {
   };
 }
 
-/** One message: avatar and bubble, on the user's side or customer service's. */
-export function ChatContentView({
+/**
+ * One message: avatar and bubble, on the user's side or customer service's.
+ * Drawn again only when the message or its mark changes.
+ */
+export const ChatContentView = memo(function ChatContentView({
   message,
   failed = false,
   onResend,
 }: {
   message: ServiceRecordModel;
   failed?: boolean;
-  onResend?: () => void;
+  onResend?: (message: ServiceRecordModel) => void;
 }) {
   const mine = message.isFromUser;
-  const avatar = (
-    <UserIconWidget
-      isNetwork
-      image={message.head}
-      width={35}
-      height={35}
-      padding={mine ? { left: 5 } : { right: 5 }}
-    />
-  );
   return (
-    <div className="chat-message-box">
-      <div
-        className={`chat-message ${mine ? "chat-message-mine" : "chat-message-theirs"}`}
-        data-testid="chat-message"
-        data-from={mine ? "user" : "service"}
-      >
-        {!mine && avatar}
-        <div className="chat-bubble-space">
-          {failed && (
-            <button className="chat-failed" aria-label="发送失败，点击重发" onClick={onResend}>
-              !
-            </button>
-          )}
-          <div className="chat-bubble">{messageText(message.content)}</div>
-        </div>
-        {mine && avatar}
-      </div>
+    <div
+      className={`chat-message ${mine ? "chat-message-mine" : "chat-message-theirs"}${failed ? " chat-message-failed" : ""}`}
+      data-testid="chat-message"
+      data-from={mine ? "user" : "service"}
+    >
+      <UserIconWidget
+        isNetwork
+        image={message.head}
+        width={35}
+        height={35}
+        padding={mine ? { left: 5 } : { right: 5 }}
+      />
+      {failed && (
+        <button className="chat-failed" aria-label="发送失败，点击重发" onClick={() => onResend?.(message)}>
+          !
+        </button>
+      )}
+      <div className="chat-bubble">{messageText(message.content)}</div>
     </div>
   );
-}
+});
 
 /** The customer-service chat: frequent questions, the conversation and the input bar. */
 export function ChatPage({ serviceModel }: { serviceModel: ServiceModel }) {
@@ -212,7 +212,7 @@ export function ChatPage({ serviceModel }: { serviceModel: ServiceModel }) {
           <ChatContentView
             message={m}
             failed={state.conversation.stateOf(m) === "failed"}
-            onResend={() => void state.resend(m)}
+            onResend={state.onResend}
           />
         )}
         top={state.loadFailed ? <LoadFailed onRetry={() => void state.getServiceRecordData()} /> : undefined}

@@ -82,14 +82,40 @@ export function loadServiceRecord(): Promise<ServiceResult<ServiceModel>> {
   return read(call("/Home/Api/service"), (data) => ServiceModel.fromJSON(data));
 }
 
-const conversation = listOf("the conversation", (item) => ServiceRecordModel.fromJSON(item));
+/** A new task of the event loop: a message, not a timer (which a stopped test clock would hold). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/**
+ * A conversation, which may hold thousands of messages: its messages are made
+ * in a task after the one that read the answer, so neither holds the screen long.
+ */
+async function conversationOf(
+  pending: Promise<ServiceResult<JsonValue | undefined>>,
+): Promise<ServiceResult<ServiceRecordModel[]>> {
+  const r = await pending;
+  if (!r.ok) return r;
+  await nextTask();
+  return read(
+    Promise.resolve(r),
+    listOf("the conversation", (item) => ServiceRecordModel.fromJSON(item)),
+  );
+}
 
 /** The user's conversation with customer service, the newest message first. */
 export function loadConversation(): Promise<ServiceResult<ServiceRecordModel[]>> {
-  return read(call("/Home/Api/service_record", forUser()), conversation);
+  return conversationOf(call("/Home/Api/service_record", forUser()));
 }
 
 /** Sends a message as typed; the answer is the whole conversation after it. */
 export function sendToService(content: string): Promise<ServiceResult<ServiceRecordModel[]>> {
-  return read(call("/Home/Api/sendToService", forUser({ content })), conversation);
+  return conversationOf(call("/Home/Api/sendToService", forUser({ content })));
 }
