@@ -232,3 +232,33 @@ test("signed out, the chat shows the questions, asks for nothing and opens the s
   await expect(field(page)).toHaveValue("在吗");
   expect(await standIn.calls("/Home/Api/sendToService")).toHaveLength(0);
 });
+
+test("a long conversation builds only the messages near the view, and scrolls through all of them in order", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.setState({ chatLength: 300 });
+  await openChat(page, openApp);
+  const list = topPage(page).getByRole("log", { name: "聊天记录" });
+  await expect(messages(page).first()).toContainText("（300）");
+  expect(await messages(page).count()).toBeLessThan(40);
+  // Up to the oldest, a screen at a time, as a fling goes.
+  const seen = new Set<string>();
+  for (let i = 0; i < 200; i++) {
+    const texts = await messages(page).locator(".chat-bubble").allTextContents();
+    for (const t of texts) seen.add(/（(\d+)）$/.exec(t)?.[1] ?? t);
+    const atTop = await list.evaluate((el) => {
+      el.scrollTop -= el.clientHeight;
+      return el.scrollTop <= -(el.scrollHeight - el.clientHeight - 1);
+    });
+    await page.waitForTimeout(30);
+    if (atTop && seen.has("1")) break;
+  }
+  expect(seen.size).toBe(300);
+  await expect(messages(page).last()).toContainText("（1）");
+  expect(await messages(page).count()).toBeLessThan(40);
+  // The oldest messages stand above the newer ones.
+  const ys = await messages(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+  expect(ys).toEqual([...ys].sort((a, b) => b - a));
+});
