@@ -10,6 +10,7 @@ import { Preferences } from "../platform/preferences";
 import { setStatusBarStyle } from "../platform/status_bar";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
+import { SplitPage } from "../utils/split_page";
 import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { SearchCardWidget } from "../widget/search_card";
@@ -20,7 +21,7 @@ import { Conversation } from "./chat_conversation";
 import { ChatList } from "./chat_list";
 import "./chat_page.css";
 
-const loadLoginPage = () => import("./login_page").then((m) => m.LoginPage);
+const loadLoginPage = new SplitPage(() => import("./login_page").then((m) => m.LoginPage)).load;
 
 /** A service value shown as message text: texts and numbers as they read, anything else empty. */
 function messageText(content: unknown): string {
