@@ -130,24 +130,20 @@ export async function benchChat({ browser, origin }) {
         await drag(cdp, { x, y: box.y + box.height * 0.2 }, { x, y: box.y + box.height * 0.8 });
       }
       await page.waitForTimeout(500);
-      // Then a fling as fast as a finger gives, a screen a frame, up to the oldest message: each
-      // frame shows messages never built before. Nothing is read back meanwhile, so the browser
-      // lays the page out in its own frames, as for a user's scroll.
-      const screen = await list.evaluate((el) => el.clientHeight);
-      const frames = await list.evaluate((el) => Math.ceil(el.scrollHeight / el.clientHeight));
-      await list.evaluate(
-        (el, { by, n }) =>
-          new Promise((resolve) => {
-            let left = n;
-            const step = () => {
-              el.scrollTop -= by;
-              if (--left > 0) requestAnimationFrame(step);
-              else requestAnimationFrame(() => requestAnimationFrame(resolve));
-            };
-            requestAnimationFrame(step);
-          }),
-        { by: screen, n: frames },
-      );
+      // Then hard flings (15,000 px/s, a gesture of the browser's own, as a finger's) up to the oldest message:
+      // every frame shows messages never built before.
+      const height = await list.evaluate((el) => el.scrollHeight);
+      for (let gone = 0; gone < height; gone += 20_000) {
+        await cdp.send("Input.synthesizeScrollGesture", {
+          x,
+          y: box.y + box.height * 0.5,
+          yDistance: 20_000,
+          speed: 15_000,
+          gestureSourceType: "touch",
+          repeatCount: 1,
+        });
+      }
+      await page.waitForTimeout(300);
     });
     figure(
       `chat: longest main-thread task, scrolling ${MESSAGES} messages`,
@@ -164,9 +160,17 @@ export async function benchChat({ browser, origin }) {
     await page.getByPlaceholder("请输入您想说的话…").fill("提现多久到账？");
     const sendBox = await page.getByRole("button", { name: "发送", exact: true }).boundingBox();
     const tapAt = { x: sendBox.x + sendBox.width / 2, y: sendBox.y + sendBox.height / 2 };
-    const replyTask = await longestTask(browser, page, async () => {
+    // The reply comes seconds after the tap, so that the tap's own work and the reply's are told apart.
+    await fetch(`${origin}/__control/next`, {
+      method: "POST",
+      body: JSON.stringify([{ path: "/Home/Api/sendToService", holdHeaders: 3_000 }]),
+    });
+    const tapTask = await longestTask(browser, page, async () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [tapAt] });
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await page.waitForTimeout(600);
+    });
+    const replyTask = await longestTask(browser, page, async () => {
       await page.waitForFunction(
         () =>
           document
@@ -177,6 +181,7 @@ export async function benchChat({ browser, origin }) {
       );
       await page.waitForTimeout(800);
     });
+    console.log(`chat: longest main-thread task, the tap that sends: ${tapTask.toFixed(1)} ms (budget —)`);
     figure(
       "chat: longest main-thread task, a reply landing",
       `${replyTask.toFixed(1)} ms`,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { ServiceRecordModel } from "../model/service_record_model";
 
 /** How long a message grows in when it first shows. */
@@ -20,7 +20,7 @@ function keyOf(m: ServiceRecordModel): number {
 }
 
 /** The first row whose far edge lies beyond y, rows counted from the bottom. */
-function rowAt(y: number, count: number, offsets: number[]): number {
+function rowAt(y: number, count: number, offsets: ArrayLike<number>): number {
   let lo = 0;
   let hi = count;
   while (lo < hi) {
@@ -35,7 +35,7 @@ function rowAt(y: number, count: number, offsets: number[]): number {
 function windowOf(
   view: { fromBottom: number; height: number },
   count: number,
-  offsets: number[],
+  offsets: ArrayLike<number>,
 ): [number, number] {
   if (view.height <= 0) return [0, Math.min(count, INITIAL_ROWS)];
   const start = Math.min(rowAt(view.fromBottom - view.height / 2, count, offsets), count);
@@ -68,29 +68,32 @@ export function ChatList({ messages, renderMessage, top }: ChatListProps) {
   // Where the list is scrolled to, from the bottom, and how high it is; kept from its own events,
   // so that drawing never has to ask the browser for a fresh layout.
   const [view, setView] = useState({ fromBottom: 0, height: 0 });
-  const [, remeasured] = useState(0);
+  const [measuredVersion, remeasured] = useState(0);
 
   const now = performance.now();
   const count = messages.length;
   const known = heights.current;
   const shownAt = firstShown.current;
-  let measuredSum = 0;
-  let measuredCount = 0;
-  const own = new Array<number | undefined>(count);
-  for (let i = 0; i < count; i++) {
-    const m = messages[i];
-    if (!shownAt.has(m)) shownAt.set(m, now);
-    const h = known.get(m);
-    own[i] = h;
-    if (h !== undefined) {
-      measuredSum += h;
-      measuredCount++;
+  // The positions change only with the messages or their heights (kept in a ref, counted by
+  // measuredVersion): a scroll reuses them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measuredVersion stands for the heights
+  const offsets = useMemo(() => {
+    const at = performance.now();
+    let measuredSum = 0;
+    let measuredCount = 0;
+    for (const m of messages) {
+      if (!shownAt.has(m)) shownAt.set(m, at);
+      const h = known.get(m);
+      if (h !== undefined) {
+        measuredSum += h;
+        measuredCount++;
+      }
     }
-  }
-  const estimate = measuredCount ? measuredSum / measuredCount : DEFAULT_HEIGHT;
-  const offsets = new Array<number>(count + 1);
-  offsets[0] = 0;
-  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (own[i] ?? estimate);
+    const estimate = measuredCount ? measuredSum / measuredCount : DEFAULT_HEIGHT;
+    const o = new Float64Array(messages.length + 1);
+    for (let i = 0; i < messages.length; i++) o[i + 1] = o[i] + (known.get(messages[i]) ?? estimate);
+    return o;
+  }, [messages, measuredVersion, known, shownAt]);
 
   const [start, end] = windowOf(view, count, offsets);
   const latest = useRef({ count, offsets, start, end });
