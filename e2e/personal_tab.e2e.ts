@@ -156,7 +156,7 @@ test("a user answer that arrives after a sign-out changes nothing on the tab or 
   await standIn.next({
     path: "/Home/Api/personal",
     holdHeaders: 4_000,
-    data: { id: 1, nickname: "旧的名字", income: "99.00", head: "/static/avatar.png", wechat: "oOld" },
+    data: { id: 1, nickname: "旧的名字", income: "99.00", head: "/static/avatar.webp", wechat: "oOld" },
   });
   await touchDrag(page, { x: 180, y: 120 }, { x: 180, y: 400 });
   await page.clock.runFor(1_100);

@@ -87,7 +87,7 @@ export async function benchChat({ browser, origin }) {
           agreement: pref("bool", true),
           isLogin: pref("bool", true),
           uid: pref("string", "1"),
-          head: pref("string", "/static/avatar.png"),
+          head: pref("string", "/static/avatar.webp"),
         },
       ],
     );
