@@ -1,5 +1,6 @@
+import { RETRY_TEXT } from "./failures";
 import { expect, platformCalls, test } from "./fixtures";
-import { openPersonalTab, topPage } from "./personal_centre";
+import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 import { serviceSeed } from "./service_seed";
 
 test("the advertising page says the function is not open and dials the hotline from its number", async ({
@@ -32,7 +33,7 @@ test("the advertising page says the function is not open and dials the hotline f
   await expect(topPage(page).getByText("我的收益(元)")).toBeVisible();
 });
 
-test("an answer without a help list is refused whole and the number stays empty", async ({
+test("an answer without a help list is refused whole: no number, and the retry asks again", async ({
   page,
   openApp,
   standIn,
@@ -40,7 +41,10 @@ test("an answer without a help list is refused whole and the number stays empty"
   await standIn.next({ path: "/Home/Api/service", data: { service_tel: "0316-5201888" } });
   await openPersonalTab(page, openApp, serviceSeed());
   await page.getByRole("button", { name: "我要投放广告", exact: true }).tap();
-  await expect.poll(async () => (await standIn.calls("/Home/Api/service")).length).toBe(1);
-  await page.clock.runFor(500);
-  await expect(topPage(page).locator(".ad-hotline")).toHaveText("热线电话：");
+  const ad = topPage(page);
+  await runUntilVisible(page, ad.getByRole("button", { name: RETRY_TEXT }));
+  await expect(ad.getByText("0316-5201888")).toHaveCount(0);
+  await ad.getByRole("button", { name: RETRY_TEXT }).tap();
+  await runUntilVisible(page, ad.getByRole("button", { name: "0316-5201888" }));
+  expect(await standIn.calls("/Home/Api/service")).toHaveLength(2);
 });

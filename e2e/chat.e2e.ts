@@ -168,3 +168,97 @@ test("a conversation the service cannot give stays empty, and the chat still wor
   await expect(messages(page)).toHaveCount(5);
   await expect(messages(page).first()).toContainText("您的留言已收到");
 });
+
+test("a late opening load and a late first reply keep every message sent", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp, serviceSeed());
+  await page.getByRole("button", { name: "客服热线", exact: true }).tap();
+  await expect(topPage(page).getByRole("button", { name: /热线电话/ })).toContainText("0316-5201888");
+  // The opening load holds the conversation as it was before anything was sent.
+  await standIn.next({ path: "/Home/Api/service_record", holdHeaders: 3_000 });
+  await topPage(page)
+    .getByRole("button", { name: /线上留言/ })
+    .tap();
+  await field(page).fill("第一条");
+  await send(page).tap();
+  // Its reply comes before the opening load, which is then too old to be shown.
+  await expect(messages(page)).toHaveCount(5, { timeout: 5_000 });
+  // The first reply is slow; the second, asked later, holds both messages.
+  await standIn.next({ path: "/Home/Api/sendToService", holdHeaders: 2_000 });
+  await field(page).fill("第二条");
+  await send(page).tap();
+  await field(page).fill("第三条");
+  await send(page).tap();
+  await expect(messages(page)).toHaveCount(9, { timeout: 5_000 });
+  // Both late answers come and change nothing: three sent, three replies, two of the sample.
+  await page.waitForTimeout(3_500);
+  const texts = await messages(page).locator(".chat-bubble").allTextContents();
+  expect(texts).toHaveLength(9);
+  for (const sent of ["第一条", "第二条", "第三条"]) expect(texts).toContain(sent);
+  expect(texts.indexOf("第三条")).toBeLessThan(texts.indexOf("第二条"));
+  expect(texts.indexOf("第二条")).toBeLessThan(texts.indexOf("第一条"));
+  expect(await standIn.calls("/Home/Api/sendToService")).toHaveLength(3);
+});
+
+test("signed out, the chat shows the questions, asks for nothing and opens the sign-in page to send", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp, serviceSeed());
+  await page.getByRole("button", { name: "晴川小舟" }).tap();
+  await topPage(page).getByText("退出登录").tap();
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
+  const before = (await standIn.log()).length;
+  await page.getByRole("button", { name: "客服热线", exact: true }).tap();
+  await topPage(page)
+    .getByRole("button", { name: /线上留言/ })
+    .tap();
+  await expect(topPage(page).getByRole("button", { name: "如何提现到微信？" })).toBeVisible({
+    timeout: 5_000,
+  });
+  await field(page).fill("在吗");
+  await send(page).tap();
+  await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
+  const asked = (await standIn.log()).slice(before);
+  expect(asked.map((c) => c.path)).toEqual(["/Home/Api/service"]);
+  await page.goBack();
+  await expect(field(page)).toHaveValue("在吗");
+  expect(await standIn.calls("/Home/Api/sendToService")).toHaveLength(0);
+});
+
+test("a long conversation builds only the messages near the view, and scrolls through all of them in order", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.setState({ chatLength: 300 });
+  await openChat(page, openApp);
+  const list = topPage(page).getByRole("log", { name: "聊天记录" });
+  await expect(messages(page).first()).toContainText("（300）");
+  expect(await messages(page).count()).toBeLessThan(40);
+  // Up to the oldest, a screen at a time, as a fling goes.
+  const seen = new Set<string>();
+  for (let i = 0; i < 200; i++) {
+    const texts = await messages(page).locator(".chat-bubble").allTextContents();
+    for (const t of texts) seen.add(/（(\d+)）$/.exec(t)?.[1] ?? t);
+    const atTop = await list.evaluate((el) => {
+      el.scrollTop -= el.clientHeight;
+      return el.scrollTop <= -(el.scrollHeight - el.clientHeight - 1);
+    });
+    await page.waitForTimeout(30);
+    if (atTop && seen.has("1")) break;
+  }
+  expect(seen.size).toBe(300);
+  await expect(messages(page).last()).toContainText("（1）");
+  expect(await messages(page).count()).toBeLessThan(40);
+  // The oldest messages stand above the newer ones.
+  const ys = await messages(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+  expect(ys).toEqual([...ys].sort((a, b) => b - a));
+});

@@ -1,3 +1,5 @@
+import type { Page } from "@playwright/test";
+import jsQR from "jsqr";
 import QRCode from "qrcode";
 import { expect, platformCalls, test } from "./fixtures";
 import { openPersonalTab, signedIn, topPage } from "./personal_centre";
@@ -20,6 +22,34 @@ async function drawnModules(page: Parameters<typeof openPersonalTab>[0], size: n
     }
     return out;
   }, size);
+}
+
+/** Reads the code as a cashier's scanner would: the drawn canvas over white, decoded. */
+async function scanned(page: Page): Promise<string | undefined> {
+  const image = await topPage(page)
+    .locator("canvas.write-off-code")
+    .evaluate((el) => {
+      const canvas = el as HTMLCanvasElement;
+      const white = document.createElement("canvas");
+      white.width = canvas.width;
+      white.height = canvas.height;
+      const ctx = white.getContext("2d")!;
+      ctx.fillStyle = "#fff";
+      ctx.fillRect(0, 0, white.width, white.height);
+      ctx.drawImage(canvas, 0, 0);
+      const data = ctx.getImageData(0, 0, white.width, white.height);
+      return { width: data.width, height: data.height, data: Array.from(data.data) };
+    });
+  return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
+}
+
+/** Opens the first coupon of the list, with the detail's answer armed by the caller. */
+async function openFirstCoupon(page: Page, openApp: Parameters<typeof openPersonalTab>[1]) {
+  await openPersonalTab(page, openApp);
+  await page.getByRole("button", { name: "优惠券", exact: true }).tap();
+  await topPage(page).locator(".coupon-card").first().tap();
+  await expect(topPage(page).getByRole("heading", { name: "优惠券详情" })).toBeVisible();
+  return topPage(page);
 }
 
 test("a coupon's QR code carries the write-off link of its shop and coupon", async ({
@@ -48,6 +78,7 @@ test("a coupon's QR code carries the write-off link of its shop and coupon", asy
   }).modules;
   const drawn = await drawnModules(page, expected.size);
   expect(drawn).toEqual(Array.from(expected.data, (d) => d === 1));
+  expect(await scanned(page)).toBe(link);
 
   // The cashier's scan opens the write-off page of this coupon.
   const cashier = await page.context().newPage();
@@ -97,6 +128,65 @@ test("the shop's telephone dials and its address offers the map apps", async ({ 
     .toEqual(["tel:03162100000"]);
   await detail.getByText("廊坊市广阳区新华路18号").tap();
   await expect(page.getByText("选择地图")).toBeVisible();
+});
+
+test("ids holding link characters or blanks are scanned back whole", async ({
+  page,
+  openApp,
+  standIn,
+  baseURL,
+}) => {
+  await standIn.next({
+    path: "/Home/Api/ticketDetail",
+    data: { id: "70 01&shop_id=9#x", shop_id: " 10#01 ", name: "怪券" },
+  });
+  const detail = await openFirstCoupon(page, openApp);
+  await expect(detail.locator(".cd-name")).toHaveText("怪券");
+  const text = await scanned(page);
+  expect(text).toBe(`${baseURL}/write_off/?shop_id=%2010%2301%20&ticket_id=70%2001%26shop_id%3D9%23x`);
+  const link = new URL(text!);
+  expect([...link.searchParams]).toEqual([
+    ["shop_id", " 10#01 "],
+    ["ticket_id", "70 01&shop_id=9#x"],
+  ]);
+  expect(link.hash).toBe("");
+});
+
+test("before the detail answers, and for an answer without both ids, no code is drawn: a white square", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({ path: "/Home/Api/ticketDetail", delay: 1_500 });
+  const detail = await openFirstCoupon(page, openApp);
+  const blank = detail.locator(".cd-code-blank");
+  await expect(blank).toBeVisible();
+  await expect(detail.locator("canvas.write-off-code")).toHaveCount(0);
+  expect(
+    await blank.evaluate((el) => [el.clientWidth, el.clientHeight, getComputedStyle(el).backgroundColor]),
+  ).toEqual([130, 130, "rgb(255, 255, 255)"]);
+  await expect(detail.locator("canvas.write-off-code")).toBeVisible({ timeout: 5_000 });
+  expect(await scanned(page)).toMatch(/\/write_off\/\?shop_id=1001&ticket_id=7001$/);
+
+  await page.goBack();
+  await standIn.next({ path: "/Home/Api/ticketDetail", data: { id: "7001", name: "没有店铺的券" } });
+  await topPage(page).locator(".coupon-card").first().tap();
+  await expect(topPage(page).locator(".cd-name")).toHaveText("没有店铺的券");
+  await expect(topPage(page).locator(".cd-code-blank")).toBeVisible();
+  await expect(topPage(page).locator("canvas.write-off-code")).toHaveCount(0);
+});
+
+test("a coupon without an id opens nothing", async ({ page, openApp, standIn }) => {
+  await standIn.next({
+    path: "/Home/Api/myTicket",
+    data: [{ name: "没有编号的券", price: "5", class_name: "满减券", ticket_class: "1", term: "2027-01-01" }],
+  });
+  await openPersonalTab(page, openApp);
+  await page.getByRole("button", { name: "优惠券", exact: true }).tap();
+  await topPage(page).locator(".coupon-card").first().tap();
+  await page.clock.runFor(500);
+  await expect(page.getByRole("heading", { name: "优惠券详情" })).toHaveCount(0);
+  expect(await standIn.calls("/Home/Api/ticketDetail")).toHaveLength(0);
 });
 
 test("a coupon id that no QR code holds shows the retry look in the code's place, and a tap asks again", async ({

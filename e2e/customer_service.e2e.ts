@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { RETRY_TEXT } from "./failures";
 import { expect, platformCalls, test } from "./fixtures";
-import { openPersonalTab, topPage } from "./personal_centre";
+import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 import { serviceSeed } from "./service_seed";
 
 async function openContactPage(page: Page, openApp: Parameters<typeof openPersonalTab>[1], dialer = true) {
@@ -32,7 +33,7 @@ test("the contact page shows the hotline, which a tap dials with only its digits
     .toEqual([expect.objectContaining({ url: "tel:03165201888" })]);
 });
 
-test("a hotline the service writes with other characters dials only what a dialer takes", async ({
+test("a hotline the service writes with an extension dials the number before it", async ({
   page,
   openApp,
   standIn,
@@ -47,27 +48,32 @@ test("a hotline the service writes with other characters dials only what a diale
   await hotlineCard(page).tap();
   await expect
     .poll(() => platformCalls(page, "openUrl"))
-    .toEqual([expect.objectContaining({ url: "tel:40082088209" })]);
+    .toEqual([expect.objectContaining({ url: "tel:4008208820" })]);
 });
 
-test("an answer without help leaves the hotline card empty, and a tap dials nothing but asks", async ({
+test("before the record has come the hotline dials nothing; an answer without help gives way to a retry", async ({
   page,
   openApp,
   standIn,
 }) => {
-  await standIn.next({
-    path: "/Home/Api/service",
-    data: { service_tel: "0316-5201888", service_head: "/static/service/kefu.svg" },
-  });
+  await standIn.next(
+    { path: "/Home/Api/service", delay: 1_000 },
+    {
+      path: "/Home/Api/service",
+      data: { service_tel: "0316-5201888", service_head: "/static/service/kefu.svg" },
+    },
+  );
   await openContactPage(page, openApp);
-  await expect.poll(async () => (await standIn.calls("/Home/Api/service")).length).toBe(1);
-  await page.clock.runFor(500);
-  await expect(hotlineCard(page)).not.toContainText("0316");
   await expect(hotlineCard(page).getByRole("img", { name: "图片加载失败" })).toBeVisible();
   await hotlineCard(page).tap();
-  await expect
-    .poll(() => platformCalls(page, "canOpenUrl"))
-    .toEqual([expect.objectContaining({ url: "tel:" })]);
+  await page.clock.runFor(300);
+  expect(await platformCalls(page, "canOpenUrl")).toEqual([]);
+
+  await page.goBack();
+  await page.getByRole("button", { name: "客服热线", exact: true }).tap();
+  await runUntilVisible(page, topPage(page).getByRole("button", { name: RETRY_TEXT }));
+  await expect(hotlineCard(page)).toHaveCount(0);
+  await expect(topPage(page).getByText("0316-5201888")).toHaveCount(0);
 });
 
 test("a phone without a dialer launches nothing", async ({ page, openApp }) => {
@@ -79,7 +85,7 @@ test("a phone without a dialer launches nothing", async ({ page, openApp }) => {
   await expect(topPage(page).getByRole("heading", { name: "联系我们" })).toBeVisible();
 });
 
-test("a service error shows its message and the page stays as it opened", async ({
+test("a service error shows its message, the hotline gives way to a retry, and the chat still opens", async ({
   page,
   openApp,
   standIn,
@@ -88,8 +94,8 @@ test("a service error shows its message and the page stays as it opened", async 
   await openContactPage(page, openApp);
   await page.clock.runFor(300);
   await expect(page.getByText("客服系统维护中")).toBeVisible();
-  await expect(hotlineCard(page).getByRole("img", { name: "图片加载失败" })).toBeVisible();
-  await expect(hotlineCard(page)).toHaveText("热线电话");
+  await expect(topPage(page).getByRole("button", { name: RETRY_TEXT })).toBeVisible();
+  await expect(topPage(page).getByRole("button", { name: /线上留言/ })).toBeVisible();
   // The back key closes the page without a result.
   await page.goBack();
   await expect(topPage(page).getByText("我的收益(元)")).toBeVisible();

@@ -1,5 +1,6 @@
+import { RETRY_TEXT } from "./failures";
 import { expect, test } from "./fixtures";
-import { colourOf, openPersonalTab, topPage } from "./personal_centre";
+import { colourOf, openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 
 const BLUE = "rgb(3, 94, 255)";
 const DARK = "rgb(51, 51, 51)";
@@ -32,7 +33,7 @@ test("the earnings page shows the balance, today's and total earnings and every 
   expect(await standIn.calls("/Home/Api/myIncome")).toHaveLength(1);
 });
 
-test("figures that are missing show 0.0, and a refused answer keeps what was shown", async ({
+test("figures that are missing show 0.0, and an answer that cannot be taken shows no figures but a retry", async ({
   page,
   openApp,
   standIn,
@@ -47,13 +48,13 @@ test("figures that are missing show 0.0, and a refused answer keeps what was sho
   await expect(earnings.locator(".am-figure-value")).toHaveText(["1.20", "0.0"]);
   await expect(earnings.locator(".am-row")).toHaveText(["答题红包-0.50"]);
 
-  // An answer without its list is not taken: the page opened afresh keeps its empty figures.
+  // An answer without its list is not taken: the page opened afresh knows no figure, and says so.
   await page.goBack();
   await standIn.next({ path: "/Home/Api/myIncome", data: { income: "99.00", today: "9", sum: "99" } });
   await page.getByRole("button", { name: "账户管理" }).tap();
-  await expect.poll(async () => (await standIn.calls("/Home/Api/myIncome")).length).toBe(2);
-  await page.clock.runFor(300);
-  await expect(topPage(page).locator(".am-balance-value")).toHaveText("0.0");
+  await runUntilVisible(page, topPage(page).getByRole("button", { name: RETRY_TEXT }));
+  await expect(topPage(page).locator(".am-balance-value")).toHaveText("");
+  await expect(topPage(page).locator(".am-figure-value")).toHaveText(["", ""]);
   await expect(topPage(page).locator(".am-row")).toHaveCount(0);
 });
 

@@ -63,7 +63,7 @@ test("with nobody invited the count is 0 and no table is drawn, not even its hea
   );
 });
 
-test("a refused answer keeps the first look: the placeholder avatar, 0 and no table", async ({
+test("a refused answer shows no figures but a retry, with the placeholder avatar and no table", async ({
   page,
   openApp,
   standIn,
@@ -74,8 +74,9 @@ test("a refused answer keeps the first look: the placeholder avatar, 0 and no ta
   await expect(page.getByText("请先登录")).toBeVisible();
   const ext = topPage(page);
   await expect(ext.getByRole("img", { name: "头像" })).toHaveAttribute("src", "/static/placeholder.webp");
-  await expect(ext.locator(".ext-count")).toHaveText("您已推广人数0");
-  await expect(ext.getByRole("button", { name: "今日剩余参赛次数0次" })).toBeVisible();
+  await expect(ext.locator(".ext-count")).toHaveText("您已推广人数");
+  await expect(ext.getByRole("button", { name: "今日剩余参赛次数", exact: true })).toBeVisible();
+  await expect(ext.getByRole("button", { name: "加载失败，点击重试" })).toBeVisible();
   await expect(ext.getByRole("table")).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type PlatformSeed, stopClock } from "./fixtures";
+import { expect, type PlatformSeed, pageSettled, stopClock } from "./fixtures";
 
 /** The sample user of the stand-in, signed in. */
 export const signedIn: PlatformSeed = {
@@ -48,4 +48,16 @@ export { expectToast } from "./fixtures";
 /** The computed text colour of an element, as "rgb(r, g, b)". */
 export async function colourOf(locator: ReturnType<Page["locator"]>): Promise<string> {
   return locator.evaluate((el) => getComputedStyle(el).color);
+}
+
+/** Two real taps on the same spot, the second as soon as the first is done (a control gone busy takes neither). */
+export async function twoTaps(page: Page, target: ReturnType<Page["locator"]>): Promise<void> {
+  await expect(target).toBeVisible();
+  await pageSettled(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("no box to tap");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
 }

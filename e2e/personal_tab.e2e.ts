@@ -20,7 +20,7 @@ test("the personal tab shows the signed-in user and the balance, and stores the 
   }
 });
 
-test("before the user arrives the tab looks signed out, and a signed-out user id shows the same", async ({
+test("before the user arrives the tab shows the placeholder and no balance, which it does not know", async ({
   page,
   openApp,
   standIn,
@@ -28,7 +28,7 @@ test("before the user arrives the tab looks signed out, and a signed-out user id
   await standIn.next({ path: "/Home/Api/personal", delay: 1_500 });
   await openPersonalTab(page, openApp);
   await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
-  await expect(page.locator(".pp-income-value")).toHaveText("0.0");
+  await expect(page.locator(".pp-income-value")).toHaveText("");
   await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible({ timeout: 5_000 });
 });
 
@@ -143,4 +143,43 @@ test("a refused or malformed user answer keeps the user on show", async ({ page,
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.wechat")))
     .toContain("oLzQingChuanXiaoZhou00000001");
+});
+
+test("a user answer that arrives after a sign-out changes nothing on the tab or in the stored profile", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible();
+  // The pull's reload is slow, and its answer is of the user about to sign out.
+  await standIn.next({
+    path: "/Home/Api/personal",
+    holdHeaders: 4_000,
+    data: { id: 1, nickname: "旧的名字", income: "99.00", head: "/static/avatar.webp", wechat: "oOld" },
+  });
+  await touchDrag(page, { x: 180, y: 120 }, { x: 180, y: 400 });
+  await page.clock.runFor(1_100);
+  await expect.poll(async () => (await standIn.calls("/Home/Api/personal")).length).toBe(2);
+  await page.getByRole("button", { name: "晴川小舟" }).tap();
+  await topPage(page).getByText("退出登录").tap();
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
+  const stored = () =>
+    page.evaluate(() =>
+      ["head", "wechat"].map(
+        (k) => JSON.parse(localStorage.getItem(`CapacitorStorage.lz.${k}`) ?? "{}").value,
+      ),
+    );
+  const before = await stored();
+  // Past the slow answer: it was heard, and dropped.
+  await page.waitForTimeout(4_500);
+  await page.clock.runFor(500);
+  await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
+  await expect(page.getByText("旧的名字")).toHaveCount(0);
+  await expect(page.locator(".pp-income-value")).toHaveText("0.0");
+  expect(await stored()).toEqual(before);
+  expect(before).not.toContain("oOld");
 });

@@ -1,5 +1,33 @@
+import type { Page } from "@playwright/test";
+import { RETRY_TEXT } from "./failures";
 import { expect, test } from "./fixtures";
-import { expectToast, openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
+import { expectToast, openPersonalTab, runUntilVisible, signedIn, topPage, twoTaps } from "./personal_centre";
+
+const WRONG = "请输入正确的金额";
+const LOW = "提现金额不能低于0.3元！";
+const OVER = "提现金额超出余额";
+
+/** Opens the withdrawal page from the personal tab. */
+async function openWithdrawal(page: Page) {
+  await page.getByRole("button", { name: "立即提现" }).tap();
+  const withdrawal = topPage(page);
+  await expect(withdrawal.getByRole("heading", { name: "提现" })).toBeVisible();
+  return {
+    withdrawal,
+    amount: withdrawal.getByLabel("提现金额"),
+    send: withdrawal.getByRole("button", { name: "提现到微信" }),
+  };
+}
+
+/** The stand-in user's balance as the service keeps it. */
+async function serviceBalance(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const body = new FormData();
+    body.append("user_id", "1");
+    const r = await fetch("/api.php/Home/Api/personal", { method: "POST", body });
+    return (await r.json()).data.income;
+  });
+}
 
 test("the amount is checked in order, sent as typed, and the tab shows the lowered balance", async ({
   page,
@@ -34,9 +62,8 @@ test("the amount is checked in order, sent as typed, and the tab shows the lower
 
   await amount.fill("12.50");
   await standIn.next({ path: "/Home/Api/cashOut", delay: 400 });
-  await send.tap();
   // A second tap while the first is under way pays out nothing more.
-  await send.tap();
+  await twoTaps(page, send);
   await runUntilVisible(page, page.locator(".adm-toast-main").getByText("提现成功！"));
   const calls = await standIn.calls("/Home/Api/cashOut");
   expect(calls.map((c) => c.fields)).toEqual([{ user_id: "1", money: "12.50" }]);
@@ -91,4 +118,173 @@ test("without a bound WeChat the profile page opens first, and the system back k
   await page.clock.runFor(2_500);
   await withdrawal.getByRole("button", { name: "提现到微信" }).tap();
   await expectToast(page, "提现金额超出余额");
+});
+
+test("the amounts: digits with up to two decimals are sent as typed, anything else is refused with its word", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  await expect(page.locator(".pp-income-value")).toHaveText("12.50");
+  const { amount, send } = await openWithdrawal(page);
+  await expect(topPage(page).getByText("账户余额：￥12.50")).toBeVisible();
+  const refused: [string, string][] = [
+    ["12.51", OVER],
+    ["0.29", LOW],
+    ["10.001", WRONG],
+    ["1e1", WRONG],
+    ["+5", WRONG],
+    ["5.", WRONG],
+    [".5", WRONG],
+    [" 10", WRONG],
+    ["１０", WRONG],
+  ];
+  for (const [typed, toast] of refused) {
+    await amount.fill(typed);
+    await send.tap();
+    await expectToast(page, toast);
+    await expect(amount).toHaveValue(typed);
+  }
+  expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
+
+  for (const typed of ["5", "12.50", "0.3"]) {
+    // Answered without paying out, so that the balance stays 12.50 for the next amount.
+    await standIn.next({ path: "/Home/Api/cashOut", data: [] });
+    await amount.fill(typed);
+    await send.tap();
+    await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
+    if (typed !== "0.3") await openWithdrawal(page);
+  }
+  expect((await standIn.calls("/Home/Api/cashOut")).map((c) => c.fields.money)).toEqual([
+    "5",
+    "12.50",
+    "0.3",
+  ]);
+});
+
+test("a withdrawal slower than the time-out: the outcome is unknown, the balance is asked again, and it is paid once", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  const { withdrawal, amount, send } = await openWithdrawal(page);
+  await expect(withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
+  await amount.fill("5");
+  // The service pays out at once and its answer comes after the phone's 5 s; the balance's answer is slow too.
+  await standIn.next(
+    { path: "/Home/Api/cashOut", holdHeaders: 6_000 },
+    { path: "/Home/Api/personal", holdHeaders: 1_500 },
+  );
+  await send.tap();
+  for (let i = 0; i < 3; i++) await twoTaps(page, send);
+  await page.clock.runFor(5_100);
+  const dialog = page.getByRole("dialog", { name: "提现结果未知" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("请稍后在提现记录中查看是否到账");
+  await dialog.getByRole("button", { name: "知道了" }).tap();
+  await expect(dialog).toHaveCount(0);
+  // Until the balance has answered, taps send nothing.
+  await expect(send).toBeDisabled();
+  await twoTaps(page, send);
+  await expect(withdrawal.getByText("账户余额：￥7.50")).toBeVisible({ timeout: 5_000 });
+  await expect(send).toBeEnabled();
+  await expect(amount).toHaveValue("5");
+  expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);
+  expect(await serviceBalance(page)).toBe("7.50");
+  await expect(withdrawal.getByRole("heading", { name: "提现" })).toBeVisible();
+});
+
+test("a lost or unreadable answer says the outcome is unknown and offers the records; a refusal frees the button", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  const { withdrawal, amount, send } = await openWithdrawal(page);
+  await amount.fill("2");
+  for (const failure of [
+    { status: 500, raw: "" },
+    { raw: "<html><body>502 Bad Gateway</body></html>", type: "text/html" },
+  ]) {
+    const loads = (await standIn.calls("/Home/Api/personal")).length;
+    await standIn.next({ path: "/Home/Api/cashOut", ...failure });
+    await send.tap();
+    const dialog = page.getByRole("dialog", { name: "提现结果未知" });
+    await runUntilVisible(page, dialog);
+    await expect.poll(async () => (await standIn.calls("/Home/Api/personal")).length).toBe(loads + 1);
+    await dialog.getByRole("button", { name: "知道了" }).tap();
+    await expect(send).toBeEnabled();
+    await expect(amount).toHaveValue("2");
+  }
+  // No money moved: the service refused both without doing the work.
+  await expect(withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
+
+  await standIn.next({ path: "/Home/Api/cashOut", status: 500, raw: "" });
+  await send.tap();
+  await runUntilVisible(page, page.getByRole("dialog", { name: "提现结果未知" }));
+  await page.getByRole("button", { name: "查看提现记录" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "提现记录" })).toBeVisible();
+  await page.goBack();
+
+  await standIn.next({ path: "/Home/Api/cashOut", errcode: 1 });
+  await send.tap();
+  await expectToast(page, "操作失败，请稍后再试");
+  await expect(send).toBeEnabled();
+  await expect(page.getByRole("dialog", { name: "提现结果未知" })).toHaveCount(0);
+  await expect(amount).toHaveValue("2");
+  expect(await serviceBalance(page)).toBe("12.50");
+});
+
+test("a sign-out on the profile page opened for WeChat sends no withdrawal and closes the page", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  // The tab stores no WeChat account; the profile page then loads the bound one and stores it.
+  await standIn.next({
+    path: "/Home/Api/personal",
+    data: { id: 1, nickname: "晴川小舟", income: "12.50", wechat: "" },
+  });
+  await openPersonalTab(page, openApp);
+  await expect(page.locator(".pp-income-value")).toHaveText("12.50");
+  const { amount, send } = await openWithdrawal(page);
+  await amount.fill("5");
+  await send.tap();
+  const profile = topPage(page);
+  await expect(profile.getByRole("heading", { name: "个人信息" })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.wechat")))
+    .toContain("oLzQingChuanXiaoZhou00000001");
+  await profile.getByText("退出登录").tap();
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
+  await page.clock.runFor(500);
+  expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
+  await expect(page.getByText("我的收益(元)")).toBeVisible();
+  expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
+});
+
+test("opened without a balance, the page shows none until the service's, and a failed load offers a retry", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp, signedIn);
+  await standIn.next({ path: "/Home/Api/personal", status: 500, raw: "" });
+  await page.getByRole("button", { name: "首页", exact: true }).tap();
+  await page.getByRole("button", { name: "提现", exact: true }).tap();
+  const withdrawal = topPage(page);
+  await expect(withdrawal.getByRole("heading", { name: "提现" })).toBeVisible();
+  await runUntilVisible(page, withdrawal.getByRole("button", { name: RETRY_TEXT }));
+  await expect(withdrawal.getByText("账户余额：￥0.0")).toHaveCount(0);
+  await withdrawal.getByLabel("提现金额").fill("1");
+  await withdrawal.getByRole("button", { name: "提现到微信" }).tap();
+  await expectToast(page, OVER);
+  await withdrawal.getByRole("button", { name: RETRY_TEXT }).tap();
+  await runUntilVisible(page, withdrawal.getByText("账户余额：￥12.50"));
+  expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
 });

@@ -140,6 +140,8 @@ try {
   }
   console.log("JSON reader");
   await benchJson({ browser, root, figure, runs: RUNS });
+  const { benchChat } = await import(path.join(root, "scripts", "bench-chat.mjs"));
+  if (!(await benchChat({ browser, origin: service.origin }))) process.exitCode = 1;
 } finally {
   await browser.close();
 }

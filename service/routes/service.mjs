@@ -113,6 +113,24 @@ function sampleChat(origin) {
   ];
 }
 
+/** A long conversation for measuring: `count` messages, the newest first, of varied lengths. */
+function longChat(origin, count) {
+  const kefu = picture(origin, "kefu");
+  const user = picture(origin, "user");
+  const lines = [...HELP.map((h) => h.answer), ...REPLIES.map((r) => r.text), "好的，谢谢！", "在吗？"];
+  const at = Date.parse("2026-12-20T15:30:00+08:00");
+  return Array.from({ length: count }, (_, i) => {
+    const mine = i % 2 === 1;
+    const time = new Date(at - i * 60_000 + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
+    return {
+      content: `${lines[i % lines.length]}（${count - i}）`,
+      from_type: mine ? "1" : "2",
+      create_time: time,
+      head: mine ? user : kefu,
+    };
+  });
+}
+
 const nicknames = ["小林", "晴天", "廊坊吃货", "阿杰", "Lucky", "七月", "陈师傅", "一只橙子"];
 
 function sampleInvitees() {
@@ -137,8 +155,9 @@ export function registerService(api, state) {
     }),
   );
 
+  // `chatLength` (set through /__control/state) gives each new conversation that many messages.
   const chatOf = (uid, origin) => {
-    s().chats[uid] ??= sampleChat(origin);
+    s().chats[uid] ??= state.chatLength ? longChat(origin, state.chatLength) : sampleChat(origin);
     return s().chats[uid];
   };
 

@@ -12,6 +12,7 @@ import { canOpen, open } from "../platform/launcher";
 import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
 import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
+import { dialLink } from "../utils/dialler";
 import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
@@ -29,7 +30,6 @@ import {
   placeOf,
   type RowState,
   rowState,
-  telLink,
 } from "./shop_quiz";
 import "./shop_info_page.css";
 
@@ -224,7 +224,7 @@ class _ShopInfoPageState extends PageState {
 
   onCall(): void {
     void this.addPointRecord(1);
-    void this._makePhoneCall(telLink(this.shopDetail.shop?.tel));
+    void this._makePhoneCall(dialLink(this.shopDetail.shop?.tel));
     this.setState();
   }
 

@@ -3,7 +3,7 @@ import { AnswerResultModel } from "../model/answer_result_model";
 import type { JsonField } from "../model/json_fields";
 import { QuestionModel } from "../model/question_model";
 import { parseJson } from "../network/json";
-import { isWin, keepsOptionsOpen, optionRows, placeOf, rowState, telLink } from "./shop_quiz";
+import { isWin, keepsOptionsOpen, optionRows, placeOf, rowState } from "./shop_quiz";
 
 const question = (text: string) => QuestionModel.fromJSON(parseJson(text));
 const reply = (text: string) => AnswerResultModel.fromJSON(parseJson(text));
@@ -54,21 +54,6 @@ describe("answer reply", () => {
     ["{}", false],
   ])("%s leaves the options open: %s", (json, open) => {
     expect(keepsOptionsOpen(reply(json))).toBe(open);
-  });
-});
-
-describe("form texts", () => {
-  it.each([
-    ["0316-2100000", "tel:03162100000"],
-    ["+86 316 210 0000", "tel:+863162100000"],
-    ["400-800-1234 转 8", "tel:40080012348"],
-    ["123&body=x", "tel:123"],
-    ["javascript:alert(1)", "tel:1"],
-    ["暂无", undefined],
-    ["", undefined],
-    [undefined, undefined],
-  ])("number %s dials %s", (tel, link) => {
-    expect(telLink(tel)).toBe(link);
   });
 });
 

@@ -31,17 +31,6 @@ export function keepsOptionsOpen(m: AnswerResultModel): boolean {
   return m.penalty_time === "";
 }
 
-/**
- * The "tel:" link of a shop's number, with only the characters a dialer
- * takes (so no text of the service can add parameters or another scheme);
- * none when the number has no digit.
- */
-export function telLink(tel: JsonField): string | undefined {
-  const raw = typeof tel === "string" ? tel : tel === undefined ? "" : textForm(tel);
-  const dialable = raw.replace(/[^0-9+*#]/g, "");
-  return /\d/.test(dialable) ? `tel:${dialable}` : undefined;
-}
-
 /** Penalty seconds of a question, when they are above 0. */
 export function penaltySeconds(question: QuestionModel): number {
   const p = question.penalty_time;

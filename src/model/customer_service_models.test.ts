@@ -63,12 +63,7 @@ describe("ServiceRecordModel.fromJSON", () => {
     );
     expect(m.type).toBe(type);
     expect(m.isFromUser).toBe(fromUser);
-    expect([m.content, m.create_time, m.head, m.animationController]).toEqual([
-      "你好",
-      "2026-12-21 09:00:00",
-      "h.png",
-      undefined,
-    ]);
+    expect([m.content, m.create_time, m.head]).toEqual(["你好", "2026-12-21 09:00:00", "h.png"]);
   });
 
   it.each([

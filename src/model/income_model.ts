@@ -1,4 +1,3 @@
-import { textForm } from "../network/json";
 import { asObject, type JsonField, value } from "./json_fields";
 
 /** One money movement of the earnings list: a red packet won, a withdrawal paid out. */
@@ -18,12 +17,5 @@ export class IncomeModel {
     m.create_time = value(o, "create_time");
     m.desc = value(o, "desc");
     return m;
-  }
-
-  /** Income when `type` reads as the whole number 1 ("1", "01", "+1"); every other value is an expense. */
-  get isIncome(): boolean {
-    if (this.type === undefined) return false;
-    const text = textForm(this.type);
-    return /^[+]?\d+$/.test(text) && Number.parseInt(text, 10) === 1;
   }
 }

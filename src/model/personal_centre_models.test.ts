@@ -3,7 +3,6 @@ import { parseJson, textForm } from "../network/json";
 import { AccountModel } from "./account_model";
 import { CouponDetailModel } from "./coupon_detail_model";
 import { CouponModel } from "./coupon_model";
-import { IncomeModel } from "./income_model";
 import { WithdrawalModel } from "./withdrawal_model";
 
 const json = (text: string) => parseJson(text);
@@ -27,21 +26,6 @@ describe("earnings answer", () => {
     ["[]", "an answer that is no object"],
   ])("%s is refused (%s)", (text) => {
     expect(() => AccountModel.fromJSON(json(text))).toThrow(TypeError);
-  });
-
-  it.each([
-    ['"1"', true],
-    ['"01"', true],
-    ['"+1"', true],
-    ["1", true],
-    ['"2"', false],
-    ['"1.0"', false],
-    ["1.0", false],
-    ['"-1"', false],
-    ['""', false],
-    ["null", false],
-  ])("type %s is income: %s", (type, income) => {
-    expect(IncomeModel.fromJSON(json(`{"type":${type}}`)).isIncome).toBe(income);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { AnimationController } from "../utils/animation_controller";
 import { asObject, type JsonField, ModelError, value } from "./json_fields";
 
 /** Who wrote a message: the user; any other value is customer service. */
@@ -21,8 +20,6 @@ export class ServiceRecordModel {
   create_time: JsonField;
   /** The address of the writer's avatar. */
   head: JsonField;
-  /** How the message grows in; owned by the page that shows it. */
-  animationController: AnimationController | undefined;
 
   constructor(content: JsonField, type: number, head: JsonField) {
     this.content = content;

@@ -1,4 +1,5 @@
 import { usePageState } from "../utils/page_state";
+import { LoadFailed } from "../widget/load_failed";
 import { CentreTitleBar } from "./centre_title_bar";
 import { HotlinePageState, hotlineText } from "./hotline";
 import "./service_pages.css";
@@ -17,12 +18,16 @@ export function AdvertisingPage() {
           <img src="images/empty_ad.webp" alt="" width={149} height={114} />
           <p>此功能暂未开放，敬请期待...</p>
         </div>
-        <div className="ad-hotline">
-          <span className="ad-hotline-label">热线电话：</span>
-          <button className="ad-hotline-number" onClick={state.callHotline}>
-            {hotlineText(state.serviceModel.service_tel)}
-          </button>
-        </div>
+        {state.failed ? (
+          <LoadFailed onRetry={() => void state.getServiceData()} />
+        ) : (
+          <div className="ad-hotline">
+            <span className="ad-hotline-label">热线电话：</span>
+            <button className="ad-hotline-number" onClick={state.callHotline}>
+              {hotlineText(state.serviceModel.service_tel)}
+            </button>
+          </div>
+        )}
       </div>
     </div>
   );

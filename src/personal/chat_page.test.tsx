@@ -5,13 +5,12 @@ import { parseJson } from "../network/json";
 import { Navigator, NavigatorHost } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { emptyNavigator } from "../test/navigator";
-import { AnimationController } from "../utils/animation_controller";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
 
 import { ChatPage } from "./chat_page";
-import { fakeService, settle } from "./fake_service";
+import { fakeService, held, settle } from "./fake_service";
 
 const msg = (content: string, fromType: string | undefined, head = "https://x.example/h.png") =>
   fromType === undefined ? { content, head } : { content, from_type: fromType, head };
@@ -80,11 +79,15 @@ describe("ChatPage", () => {
     ["a message without from_type", [msg("好的", "2"), msg("没有来源", undefined)]],
     ["a from_type that holds no integer", [msg("x", "客服")]],
     ["data that is no list", { content: "x" }],
-  ])("drops %s whole and stays empty", async (_, data) => {
-    service.answer("/Home/Api/service_record", { data });
+  ])("drops %s whole, stays empty and offers to load again", async (_, data) => {
+    service.answer("/Home/Api/service_record", { data }, { data: [msg("欢迎", "2")] });
     await open();
     expect(bubbles()).toEqual([]);
     expect(screen.getAllByRole("button", { name: /？/ })).toHaveLength(2);
+    fireEvent.click(screen.getByRole("button", { name: "加载失败，点击重试" }));
+    await settle();
+    expect(bubbles().map((b) => b.text)).toEqual(["欢迎"]);
+    expect(screen.queryByRole("button", { name: "加载失败，点击重试" })).toBeNull();
   });
 
   it("sends the text unchanged, spaces included, shows it at once at the bottom and empties the field", async () => {
@@ -144,11 +147,12 @@ describe("ChatPage", () => {
   });
 
   it.each([
-    ["the service refuses it", { errcode: 1, msg: "留言太频繁" }, ["留言太频繁"]],
-    ["the network is down", "network-down" as const, []],
+    ["the service refuses it", { errcode: 1, msg: "留言太频繁" }, ["留言太频繁"], 1],
+    // A lost answer: the conversation is asked first, and the message is not in it.
+    ["the network is down", "network-down" as const, [], 2],
   ])(
-    "marks a message that did not go out when %s, keeps it across replies, and sends it again on a tap",
-    async (_, failure, toastsShown) => {
+    "marks a message that did not go out when %s, keeps it in its place across replies, and sends it again on a tap",
+    async (_, failure, toastsShown, loads) => {
       await open();
       service.answer("/Home/Api/sendToService", failure);
       type("第一条");
@@ -156,21 +160,25 @@ describe("ChatPage", () => {
       await settle();
       expect(toasts).toEqual(toastsShown);
       expect(bubbles()).toEqual([{ text: "第一条", from: "user", failed: true }]);
+      expect(service.calls.filter((c) => c.path === "/Home/Api/service_record")).toHaveLength(loads);
 
       service.answer("/Home/Api/sendToService", { data: [msg("回复", "2"), msg("第二条", "1")] });
       type("第二条");
       fireEvent.click(sendButton());
       await settle();
+      // Sent first, it stays above the later message and its reply.
       expect(bubbles()).toEqual([
-        { text: "第一条", from: "user", failed: true },
         { text: "回复", from: "service", failed: false },
         { text: "第二条", from: "user", failed: false },
+        { text: "第一条", from: "user", failed: true },
       ]);
 
       service.answer("/Home/Api/sendToService", {
         data: [msg("回复", "2"), msg("第一条", "1"), msg("回复", "2"), msg("第二条", "1")],
       });
       fireEvent.click(screen.getByRole("button", { name: /发送失败/ }));
+      // The mark goes at once: a second tap finds nothing to send again.
+      expect(screen.queryByRole("button", { name: /发送失败/ })).toBeNull();
       await settle();
       expect(sends().map((c) => c.fields.content)).toEqual(["第一条", "第二条", "第一条"]);
       expect(bubbles().map((b) => [b.text, b.failed])).toEqual([
@@ -182,12 +190,29 @@ describe("ChatPage", () => {
     },
   );
 
-  it("each reply replaces the list in the order the replies arrive", async () => {
+  it("a message whose answer was lost but which the service took is not offered again", async () => {
     await open();
+    service.answer("/Home/Api/sendToService", "network-down");
+    service.answer("/Home/Api/service_record", { data: [msg("收到", "2"), msg("到了吗", "1")] });
+    type("到了吗");
+    fireEvent.click(sendButton());
+    await settle();
+    expect(bubbles()).toEqual([
+      { text: "收到", from: "service", failed: false },
+      { text: "到了吗", from: "user", failed: false },
+    ]);
+    expect(sends()).toHaveLength(1);
+  });
+
+  it("a reply or load asked before the one on show is dropped, and keeps every message sent", async () => {
+    const load = held();
+    service.answer("/Home/Api/service_record", { data: [msg("欢迎", "2")], after: load.after });
+    await open();
+    const first = held();
     service.answer(
       "/Home/Api/sendToService",
-      { data: [msg("一", "1")] },
-      { data: [msg("二", "1"), msg("一", "1")] },
+      { data: [msg("回一", "2"), msg("一", "1"), msg("欢迎", "2")], after: first.after },
+      { data: [msg("回二", "2"), msg("二", "1"), msg("回一", "2"), msg("一", "1"), msg("欢迎", "2")] },
     );
     type("一");
     fireEvent.click(sendButton());
@@ -195,25 +220,66 @@ describe("ChatPage", () => {
     fireEvent.click(sendButton());
     expect(bubbles().map((b) => b.text)).toEqual(["二", "一"]);
     await settle();
-    expect(bubbles().map((b) => b.text)).toEqual(["二", "一"]);
+    const whole = ["回二", "二", "回一", "一", "欢迎"];
+    expect(bubbles().map((b) => b.text)).toEqual(whole);
+    // The first reply and the opening load arrive last: both were asked before the list on show.
+    first.release();
+    await settle();
+    load.release();
+    await settle();
+    expect(bubbles().map((b) => b.text)).toEqual(whole);
     expect(sends().map((c) => c.fields.content)).toEqual(["一", "二"]);
   });
 
-  it("releases every message's animation when it closes, and a late answer starts none", async () => {
+  it("a late opening load keeps the messages sent after it was asked", async () => {
+    const load = held();
+    service.answer("/Home/Api/service_record", { data: [msg("欢迎", "2")], after: load.after });
+    await open();
+    const reply = held();
+    service.answer("/Home/Api/sendToService", {
+      data: [msg("回一", "2"), msg("一", "1"), msg("欢迎", "2")],
+      after: reply.after,
+    });
+    type("一");
+    fireEvent.click(sendButton());
+    load.release();
+    await settle();
+    expect(bubbles().map((b) => b.text)).toEqual(["一", "欢迎"]);
+    reply.release();
+    await settle();
+    expect(bubbles().map((b) => b.text)).toEqual(["回一", "一", "欢迎"]);
+  });
+
+  it("signed out, it asks for nothing and a send opens the sign-in page, keeping the text", async () => {
+    await Preferences.setString("uid", "0");
+    await open();
+    expect(service.calls).toEqual([]);
+    expect(screen.getAllByRole("button", { name: /？/ })).toHaveLength(2);
+    type("在吗");
+    fireEvent.click(sendButton());
+    fireEvent.click(sendButton());
+    await settle();
+    expect(service.calls).toEqual([]);
+    expect(field().value).toBe("在吗");
+    expect(bubbles()).toEqual([]);
+    // The sign-in page's code comes first; under a loaded run it takes a while.
+    await vi.waitFor(() => expect(Navigator.depth).toBe(2), { timeout: 10_000 });
+  });
+
+  it("only a new message grows in: those on show do not grow again when a reply lands", async () => {
     service.answer("/Home/Api/service_record", { data: [msg("欢迎", "2")] });
     await open();
-    const dispose = vi.spyOn(AnimationController.prototype, "dispose");
-    const forward = vi.spyOn(AnimationController.prototype, "forward");
-    service.answer("/Home/Api/sendToService", { data: [msg("再见", "1"), msg("欢迎", "2")] });
-    type("再见");
+    const rows = () =>
+      [...document.querySelectorAll(".chat-row")].map((r) => r.classList.contains("chat-row-grow"));
+    expect(rows()).toEqual([true]);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    service.answer("/Home/Api/sendToService", {
+      data: [msg("回复", "2"), msg("你好", "1"), msg("欢迎", "2")],
+    });
+    type("你好");
     fireEvent.click(sendButton());
-    expect(forward).toHaveBeenCalledTimes(1);
-    act(() => Navigator.top!.close());
-    expect(dispose).toHaveBeenCalledTimes(2);
     await settle();
-    expect(sends()).toHaveLength(1);
-    expect(forward).toHaveBeenCalledTimes(1);
-    dispose.mockRestore();
-    forward.mockRestore();
+    expect(bubbles().map((b) => b.text)).toEqual(["回复", "你好", "欢迎"]);
+    expect(rows()).toEqual([true, true, false]);
   });
 });

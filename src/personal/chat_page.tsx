@@ -1,22 +1,27 @@
-import { useLayoutEffect, useRef } from "react";
-import { DataUtils, PrefKeys } from "../db/data_utils";
+import { memo } from "react";
+import { PrefKeys } from "../db/data_utils";
 import type { ServiceModel } from "../model/service_mode";
 import { FROM_SERVICE, FROM_USER, ServiceRecordModel } from "../model/service_record_model";
+import { signedInUid, tellFailure } from "../network/api/call";
+import { loadConversation, sendToService } from "../network/api/personal";
 import type { JsonValue } from "../network/json";
-import { Request } from "../network/request";
+import { Navigator } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { setStatusBarStyle } from "../platform/status_bar";
-import { AnimationController, easeOutCirc } from "../utils/animation_controller";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
+import { SplitPage } from "../utils/split_page";
+import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { SearchCardWidget } from "../widget/search_card";
 import { TextEditingController } from "../widget/text_field";
 import { UserIconWidget } from "../widget/user_icon_widget";
 import { CentreTitleBar } from "./centre_title_bar";
+import { Conversation } from "./chat_conversation";
+import { ChatList } from "./chat_list";
 import "./chat_page.css";
 
-const GROW_MS = 500;
+const loadLoginPage = new SplitPage(() => import("./login_page").then((m) => m.LoginPage)).load;
 
 /** A service value shown as message text: texts and numbers as they read, anything else empty. */
 function messageText(content: unknown): string {
@@ -25,18 +30,20 @@ function messageText(content: unknown): string {
 
 class _ChatPageState extends PageState {
   readonly serviceModel: ServiceModel;
-  /** Index 0 is the newest message, drawn at the bottom. */
-  messages: ServiceRecordModel[] = [];
+  /** The messages on show and what became of the user's own. */
+  readonly conversation = new Conversation();
   readonly inputController = new TextEditingController();
-  /**
-   * The user's messages that did not reach the service. They stay on show,
-   * marked, across the replies to later messages until they are sent again.
-   */
-  readonly failed = new Set<ServiceRecordModel>();
+  /** The first load failed and no list has been shown: the conversation offers to try again. */
+  loadFailed = false;
 
   constructor(serviceModel: ServiceModel) {
     super();
     this.serviceModel = serviceModel;
+  }
+
+  /** Index 0 is the newest message, drawn at the bottom. */
+  get messages(): ServiceRecordModel[] {
+    return this.conversation.messages;
   }
 
   initState(): void {
@@ -45,48 +52,43 @@ class _ChatPageState extends PageState {
     void this.getServiceRecordData();
   }
 
-  dispose(): void {
-    for (const m of this.messages) m.animationController?.dispose();
-    super.dispose();
+  /**
+   * Loads the conversation; nothing is asked for a signed-out user. Answers
+   * whether a list came (shown, or dropped for a newer one on show).
+   */
+  async getServiceRecordData(): Promise<boolean> {
+    if (signedInUid() === undefined) return false;
+    const seq = this.conversation.begin();
+    if (this.loadFailed) this.setState(() => (this.loadFailed = false));
+    const r = await loadConversation();
+    if (!this.mounted) return false;
+    if (!r.ok) {
+      this.setState(() => {
+        this.conversation.checkFailed(seq);
+        if (!this.conversation.loaded) this.loadFailed = true;
+      });
+      if (this.conversation.loaded) tellFailure(r.failure);
+      return false;
+    }
+    this.setState(() => this.conversation.apply(seq, r.data));
+    return true;
   }
 
-  async getServiceRecordData(): Promise<void> {
-    const uid = DataUtils.uid();
-    await Request.getInstance().post("/Home/Api/service_record", (data) => this.showList(data), {
-      params: { user_id: uid },
-    });
-  }
-
-  /** `onFailed` hears a send that the service did not take: refused, or lost on the way. */
-  async sendMessage(content: string, onFailed?: () => void): Promise<void> {
-    const uid = DataUtils.uid();
-    await Request.getInstance().post("/Home/Api/sendToService", (data) => this.showList(data), {
-      params: { user_id: uid, content },
-      errorCallBack: () => onFailed?.(),
-    });
-  }
-
-  /** The service's conversation replaces the one on show; a malformed one is dropped whole. */
-  showList(data: JsonValue | undefined): void {
+  /** Sends one message of the user; its reply, the whole conversation, shows unless a newer list is on show. */
+  async sendMessage(content: string, message: ServiceRecordModel, seq: number): Promise<void> {
+    const r = await sendToService(content);
     if (!this.mounted) return;
-    let list: ServiceRecordModel[];
-    try {
-      if (!Array.isArray(data)) throw new TypeError("the conversation is not a list");
-      list = data.map((item) => ServiceRecordModel.fromJSON(item));
-    } catch (e) {
-      // Handled here, not thrown: the message did reach the service, only its answer is unreadable.
-      console.warn("Conversation dropped:", e instanceof Error ? e.message : e);
+    if (r.ok) {
+      this.setState(() => this.conversation.apply(seq, r.data));
       return;
     }
-    const kept = this.messages.filter((m) => this.failed.has(m));
-    for (const m of this.messages) if (!this.failed.has(m)) m.animationController?.dispose();
-    for (const m of list) {
-      m.animationController = new AnimationController(GROW_MS);
-      m.animationController.forward();
+    if (r.failure.kind === "refused") {
+      this.setState(() => this.conversation.refused(message));
+      return;
     }
-    this.setState(() => {
-      this.messages = [...kept, ...list];
-    });
+    // The service may have taken it: its list is asked before the message is offered for sending again.
+    this.setState(() => this.conversation.lost(message));
+    await this.getServiceRecordData();
   }
 
   addMessageModel(
@@ -94,115 +96,96 @@ class _ChatPageState extends PageState {
     type: number,
     head: JsonValue | undefined,
   ): ServiceRecordModel {
-    const message = new ServiceRecordModel(content ?? undefined, type, head ?? undefined);
-    message.animationController = new AnimationController(GROW_MS);
-    this.messages = [message, ...this.messages];
-    message.animationController.forward();
-    this.setState();
-    return message;
+    return new ServiceRecordModel(content ?? undefined, type, head ?? undefined);
   }
 
-  _handleSubmitted = async (text: string): Promise<void> => {
+  _handleSubmitted = (text: string): void => {
     if (text === "") return;
+    // Signed out, nothing is sent: the sign-in comes first, and the typed text waits in the field.
+    if (signedInUid() === undefined) {
+      this._login();
+      return;
+    }
     this.inputController.clear();
-    let message: ServiceRecordModel | undefined;
-    void this.sendMessage(text, () => this.markFailed(message));
-    const head = Preferences.getString(PrefKeys.head);
-    message = this.addMessageModel(text, FROM_USER, head);
+    const message = this.addMessageModel(text, FROM_USER, Preferences.getString(PrefKeys.head));
+    const seq = this.conversation.addSend(message);
+    this.setState();
+    void this.sendMessage(text, message, seq);
   };
+
+  _login(): void {
+    void Navigator.opening(async () => {
+      const LoginPage = await loadLoginPage();
+      void Navigator.push(<LoginPage />).then((result) => {
+        if (result === "refresh") void this.getServiceRecordData();
+      });
+    });
+  }
 
   onHelpTap(index: number): void {
     const entry = this.serviceModel.help?.[index];
-    if (entry) this.addMessageModel(entry.answer, FROM_SERVICE, this.serviceModel.service_head);
+    if (!entry) return;
+    this.conversation.addHelp(
+      this.addMessageModel(entry.answer, FROM_SERVICE, this.serviceModel.service_head),
+    );
+    this.setState();
   }
 
-  markFailed(message: ServiceRecordModel | undefined): void {
-    if (!message || !this.mounted) return;
-    this.failed.add(message);
-    if (!this.messages.includes(message)) {
-      // A reply to another message took it off the screen before its own send failed.
-      message.animationController = new AnimationController(GROW_MS);
-      message.animationController.forward();
-      this.messages = [message, ...this.messages];
+  onResend = (message: ServiceRecordModel): void => {
+    void this.resend(message);
+  };
+
+  /** Sends a failed message again from its place; one whose loss was never cleared up is looked for first. */
+  resend = async (message: ServiceRecordModel): Promise<void> => {
+    if (this.conversation.stateOf(message) !== "failed") return;
+    if (this.conversation.isUnsure(message)) {
+      this.setState(() => this.conversation.lost(message));
+      await this.getServiceRecordData();
+      if (this.conversation.stateOf(message) !== "failed" || this.conversation.isUnsure(message)) return;
     }
+    const seq = this.conversation.resend(message);
+    if (seq === undefined) return;
     this.setState();
-  }
-
-  /** Sends a failed message again; it stays where it is, unmarked, while it goes. */
-  resend(message: ServiceRecordModel): void {
-    if (!this.failed.delete(message)) return;
-    void this.sendMessage(messageText(message.content), () => this.markFailed(message));
-    this.setState();
-  }
+    await this.sendMessage(messageText(message.content), message, seq);
+  };
 }
 
-/** One message: avatar and bubble, on the user's side or customer service's, growing in as it appears. */
-export function ChatContentView({
+/**
+ * One message: avatar and bubble, on the user's side or customer service's.
+ * Drawn again only when the message or its mark changes.
+ */
+export const ChatContentView = memo(function ChatContentView({
   message,
   failed = false,
   onResend,
 }: {
   message: ServiceRecordModel;
   failed?: boolean;
-  onResend?: () => void;
+  onResend?: (message: ServiceRecordModel) => void;
 }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const controller = message.animationController;
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    if (!box || !content || !controller) return;
-    const apply = (t: number) => {
-      box.style.height = t >= 1 ? "" : `${content.offsetHeight * easeOutCirc(t)}px`;
-    };
-    apply(controller.isDisposed ? 1 : controller.value);
-    return controller.addListener(apply);
-  }, [controller]);
-
   const mine = message.isFromUser;
-  const avatar = (
-    <UserIconWidget
-      isNetwork
-      image={message.head}
-      width={35}
-      height={35}
-      padding={mine ? { left: 5 } : { right: 5 }}
-    />
-  );
   return (
-    <div className="chat-grow" ref={outer}>
-      <div
-        ref={inner}
-        className={`chat-message ${mine ? "chat-message-mine" : "chat-message-theirs"}`}
-        data-testid="chat-message"
-        data-from={mine ? "user" : "service"}
-      >
-        {!mine && avatar}
-        <div className="chat-bubble-space">
-          {failed && (
-            <button className="chat-failed" aria-label="发送失败，点击重发" onClick={onResend}>
-              !
-            </button>
-          )}
-          <div className="chat-bubble">{messageText(message.content)}</div>
-        </div>
-        {mine && avatar}
-      </div>
+    <div
+      className={`chat-message ${mine ? "chat-message-mine" : "chat-message-theirs"}${failed ? " chat-message-failed" : ""}`}
+      data-testid="chat-message"
+      data-from={mine ? "user" : "service"}
+    >
+      <UserIconWidget
+        isNetwork
+        image={message.head}
+        width={35}
+        height={35}
+        padding={mine ? { left: 5 } : { right: 5 }}
+      />
+      {failed && (
+        <button className="chat-failed" aria-label="发送失败，点击重发" onClick={() => onResend?.(message)}>
+          !
+        </button>
+      )}
+      <div className="chat-bubble">{messageText(message.content)}</div>
     </div>
   );
-}
-
-const keys = new WeakMap<ServiceRecordModel, number>();
-let nextKey = 1;
-function keyOf(m: ServiceRecordModel): number {
-  let k = keys.get(m);
-  if (k === undefined) {
-    k = nextKey++;
-    keys.set(m, k);
-  }
-  return k;
-}
+});
 
 /** The customer-service chat: frequent questions, the conversation and the input bar. */
 export function ChatPage({ serviceModel }: { serviceModel: ServiceModel }) {
@@ -224,16 +207,17 @@ export function ChatPage({ serviceModel }: { serviceModel: ServiceModel }) {
           </button>
         ))}
       </nav>
-      <div className="chat-list" role="log" aria-label="聊天记录">
-        {state.messages.map((m) => (
+      <ChatList
+        messages={state.messages}
+        renderMessage={(m) => (
           <ChatContentView
-            key={keyOf(m)}
             message={m}
-            failed={state.failed.has(m)}
-            onResend={() => state.resend(m)}
+            failed={state.conversation.stateOf(m) === "failed"}
+            onResend={state.onResend}
           />
-        ))}
-      </div>
+        )}
+        top={state.loadFailed ? <LoadFailed onRetry={() => void state.getServiceRecordData()} /> : undefined}
+      />
       <div className="chat-divider" />
       <div className="chat-input-bar">
         <div className="chat-input">
@@ -246,7 +230,7 @@ export function ChatPage({ serviceModel }: { serviceModel: ServiceModel }) {
             onSubmitted={state._handleSubmitted}
           />
         </div>
-        <button className="chat-send" onClick={() => void state._handleSubmitted(state.inputController.text)}>
+        <button className="chat-send" onClick={() => state._handleSubmitted(state.inputController.text)}>
           发送
         </button>
       </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Navigator } from "../platform/navigator";
 import { usePageState } from "../utils/page_state";
+import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { CentreTitleBar } from "./centre_title_bar";
 import { ChatPage } from "./chat_page";
@@ -46,7 +47,11 @@ export function CustomerServicePage() {
       <CentreTitleBar title="联系我们" />
       <div className="page-scroll">
         <img className="cs-banner" src="images/service_top_bg.webp" alt="" />
-        {state.addItem(m.service_head, "热线电话", hotlineText(m.service_tel), 1)}
+        {state.failed ? (
+          <LoadFailed className="cs-card cs-card-failed" onRetry={() => void state.getServiceData()} />
+        ) : (
+          state.addItem(m.service_head, "热线电话", hotlineText(m.service_tel), 1)
+        )}
         {state.addItem("images/service_message.webp", "线上留言", "用心对待每一位客户", 2)}
       </div>
     </div>

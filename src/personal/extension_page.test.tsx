@@ -69,11 +69,22 @@ describe("ExtendPage", () => {
     ["a list that is no list", { list: "小林", race_chance: "3" }],
     ["an item that is no object", { list: [{ nickname: "小林" }, "晴天"], race_chance: "3" }],
     ["data that is no object", ["小林"]],
-  ])("drops an answer with %s and keeps the first look", async (_, data) => {
-    await open(data);
-    expect(count()).toBe("您已推广人数0");
-    expect(chance()).toBe("今日剩余参赛次数0次");
-    expect(screen.queryByRole("table")).toBeNull();
-    expect(screen.getByRole("img", { name: "头像" })).toHaveAttribute("src", Config.placeholderImageUrl);
-  });
+  ])(
+    "takes no answer with %s: the figures stay unknown and a tap on the retry asks again",
+    async (_, data) => {
+      await open(data);
+      expect(count()).toBe("您已推广人数");
+      expect(chance()).toBe("今日剩余参赛次数");
+      expect(screen.queryByRole("table")).toBeNull();
+      expect(screen.getByRole("img", { name: "头像" })).toHaveAttribute("src", Config.placeholderImageUrl);
+
+      service.answer("/Home/Api/myExtension", { data: { list: [{ nickname: "小林" }], race_chance: "3" } });
+      act(() => screen.getByRole("button", { name: "加载失败，点击重试" }).click());
+      await settle();
+      expect(count()).toBe("您已推广人数1");
+      expect(chance()).toBe("今日剩余参赛次数3次");
+      expect(screen.queryByRole("button", { name: "加载失败，点击重试" })).toBeNull();
+      expect(service.calls).toHaveLength(2);
+    },
+  );
 });

@@ -1,16 +1,16 @@
 import { useState } from "react";
 import { Config } from "../config";
-import { DataUtils, PrefKeys } from "../db/data_utils";
-import { ExtendModel } from "../model/extend_model";
-import { asObject, objectArray } from "../model/json_fields";
-import { isJsonNumber, type JsonValue } from "../network/json";
-import { Request } from "../network/request";
+import { PrefKeys } from "../db/data_utils";
+import type { ExtendModel } from "../model/extend_model";
+import { loadPromotion } from "../network/api/personal";
+import { isJsonNumber } from "../network/json";
 import { Navigator } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { safeWebUrl } from "../platform/web_view";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 import { DialogShare } from "../widget/dialog_share";
+import { LoadFailed } from "../widget/load_failed";
 import { CentreTitleBar } from "./centre_title_bar";
 import "./extension_page.css";
 
@@ -41,21 +41,24 @@ class _ExtendPageState extends PageState {
     void this.getData();
   }
 
-  async getData(): Promise<void> {
-    const uid = DataUtils.uid();
-    // Shown from the next rebuild on, the one of the accepted answer.
-    this.headUrl = Preferences.getString(PrefKeys.head);
-    await Request.getInstance().post("/Home/Api/myExtension", (data) => this.accept(data), {
-      params: { user_id: uid },
-    });
-  }
+  /** Whether an answer has been taken: until then the count and the entries are unknown, and drawn empty. */
+  loaded = false;
+  failed = false;
 
-  accept(data: JsonValue | undefined): void {
-    const o = asObject(data, "promotion data");
-    const invitees = (objectArray(o, "list", true) ?? []).map((item) => ExtendModel.fromJSON(item));
+  async getData(): Promise<void> {
+    // Read before the request, shown from the accepted answer on.
+    const head = Preferences.getString(PrefKeys.head);
+    if (this.failed) this.setState(() => (this.failed = false));
+    const r = await loadPromotion();
     this.setState(() => {
-      this.invitees = invitees;
-      this.raceChance = cellText(o.race_chance, this.raceChance);
+      if (!r.ok) {
+        this.failed = !this.loaded;
+        return;
+      }
+      this.headUrl = head;
+      this.invitees = r.data.invitees;
+      this.raceChance = cellText(r.data.raceChance, this.raceChance);
+      this.loaded = true;
     });
   }
 }
@@ -94,12 +97,13 @@ export function ExtendPage() {
           <HeadImage url={state.headUrl} />
           <div className="ext-count">
             <span>您已推广人数</span>
-            <span className="ext-count-number">{state.invitees.length}</span>
+            <span className="ext-count-number">{state.loaded ? state.invitees.length : ""}</span>
           </div>
         </div>
         <button className="ext-chance" onClick={() => openShareSheet("top")}>
-          今日剩余参赛次数{state.raceChance}次
+          今日剩余参赛次数{state.loaded ? `${state.raceChance}次` : ""}
         </button>
+        {state.failed && <LoadFailed className="ext-failed" onRetry={() => void state.getData()} />}
         {state.invitees.length > 0 && (
           <div className="ext-table">
             <div className="ext-rows" role="table" aria-label="推广用户">

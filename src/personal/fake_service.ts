@@ -1,7 +1,15 @@
 import { act } from "@testing-library/react";
 import { vi } from "vitest";
 
-export type FakeAnswer = { data?: unknown; errcode?: number; msg?: string } | "network-down";
+export type FakeAnswer =
+  | {
+      data?: unknown;
+      errcode?: number;
+      msg?: string;
+      /** The answer arrives once this settles: a late answer. */
+      after?: Promise<unknown>;
+    }
+  | "network-down";
 export interface FakeCall {
   path: string;
   fields: Record<string, string>;
@@ -23,6 +31,7 @@ export function fakeService() {
       calls.push({ path, fields });
       const answer = queued.get(path)?.shift() ?? { data: [] };
       if (answer === "network-down") throw new TypeError("Failed to fetch");
+      if (answer.after) await answer.after;
       const body = JSON.stringify({
         errcode: answer.errcode ?? 0,
         msg: answer.msg ?? "成功",
@@ -37,6 +46,15 @@ export function fakeService() {
       queued.set(path, [...(queued.get(path) ?? []), ...answers]);
     },
   };
+}
+
+/** A late answer: `after` for a queued answer, and the call that lets it arrive. */
+export function held(): { after: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const after = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { after, release };
 }
 
 /** Lets every answer in flight arrive and be handled. */

@@ -1,8 +1,8 @@
 import type { JsonField } from "../model/json_fields";
 import { ServiceModel } from "../model/service_mode";
+import { loadServiceRecord } from "../network/api/personal";
 import { isJsonNumber } from "../network/json";
-import { Request } from "../network/request";
-import { canOpen, open } from "../platform/launcher";
+import { dial } from "../utils/dialler";
 import { PageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 
@@ -11,29 +11,11 @@ export function hotlineText(tel: JsonField): string {
   return typeof tel === "string" || isJsonNumber(tel) ? shown(tel) : "";
 }
 
-/**
- * The dialer link of the hotline: "tel:" and only the characters a dialer
- * takes (digits, "+", "*", "#"), so that no text of the service can add parameters or reach another
- * scheme. Without a number it is "tel:" alone.
- */
-export function hotlineLink(tel: JsonField): string {
-  const dialable = hotlineText(tel).replace(/[^0-9+*#]/g, "");
-  // "#" would start the link's fragment: it goes percent-encoded.
-  return `tel:${dialable.replaceAll("#", "%23")}`;
-}
-
-/** Launches the link when the platform can; otherwise only the console hears of it. */
-export async function makePhoneCall(url: string): Promise<void> {
-  if (await canOpen(url)) {
-    await open(url);
-    return;
-  }
-  throw new Error(`Could not launch ${url}`);
-}
-
 /** The state of a page that offers the hotline: the service's contact record, and a tap that dials it. */
 export class HotlinePageState extends PageState {
   serviceModel = ServiceModel.initial();
+  /** The record's load failed before any answer was taken: the hotline gives way to a retry. */
+  failed = false;
 
   initState(): void {
     super.initState();
@@ -41,21 +23,15 @@ export class HotlinePageState extends PageState {
   }
 
   async getServiceData(): Promise<void> {
-    await Request.getInstance().post("/Home/Api/service", (data) => {
-      const model = ServiceModel.fromJSON(data);
-      this.setState(() => {
-        this.serviceModel = model;
-      });
+    if (this.failed) this.setState(() => (this.failed = false));
+    const r = await loadServiceRecord();
+    this.setState(() => {
+      if (r.ok) this.serviceModel = r.data;
+      else this.failed = this.serviceModel.help === undefined;
     });
   }
 
   callHotline = (): void => {
-    void this._makePhoneCall(hotlineLink(this.serviceModel.service_tel)).catch((e: Error) =>
-      console.warn(e.message),
-    );
+    void dial(this.serviceModel.service_tel);
   };
-
-  async _makePhoneCall(url: string): Promise<void> {
-    await makePhoneCall(url);
-  }
 }

@@ -5,12 +5,14 @@ import { Constants } from "../constants/constants";
 import { DataUtils, PrefKeys } from "../db/data_utils";
 import { LoginEvent } from "../events/login_event";
 import { UserModel } from "../model/user_model";
-import { Request } from "../network/request";
+import { tellFailure } from "../network/api/call";
+import { loadUser } from "../network/api/personal";
 import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { shown } from "../utils/shown";
+import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { ListState, PullLoadWidget } from "../widget/pull_load";
 import { AboutPage } from "./about_page";
@@ -29,8 +31,15 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** A text the preference store can hold; an absent value removes the key. */
 const prefText = (v: unknown) => (v === undefined ? undefined : shown(v));
 
+/**
+ * What the tab knows of the user: a loaded record, the signed-out look, a
+ * first load under way, or a first load that failed (its balance is unknown).
+ */
+type Look = "loading" | "loaded" | "signedOut" | "failed";
+
 class _PersonalPageState extends Stateful(ListState<number>) {
   userModel = new UserModel();
+  look: Look = "loading";
   /** Only their number matters: the list builds each position from its index. */
   fixedItems = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 
@@ -61,29 +70,34 @@ class _PersonalPageState extends Stateful(ListState<number>) {
     const uid = DataUtils.uid();
     if (uid === undefined) {
       console.warn("The personal tab has no user id to load");
+      if (this.look === "loading") this.setState(() => (this.look = "signedOut"));
       return;
     }
     if (uid === "0") {
       this.setState(() => {
         this.userModel = new UserModel();
+        this.look = "signedOut";
       });
       return;
     }
-    await Request.getInstance().post(
-      "/Home/Api/personal",
-      (data) => {
-        // A "data" that is no object stops here, before anything changes.
-        const user = UserModel.fromJSON(data);
-        this.userModel = user;
-        void this._storeUser(user);
-      },
-      { params: { user_id: uid } },
-    );
+    if (this.look === "failed" || this.look === "signedOut") this.setState(() => (this.look = "loading"));
+    const r = await loadUser();
+    // An answer for another user than the one signed in now (a sign-out came in between) changes nothing.
+    if (DataUtils.uid() !== uid) return;
+    if (!r.ok) {
+      if (this.look === "loaded") tellFailure(r.failure);
+      else this.setState(() => (this.look = "failed"));
+      return;
+    }
+    this.userModel = r.data;
+    this.look = "loaded";
+    await this._storeUser(r.data, uid);
   }
 
   /** The chat, promotion and withdrawal pages read these two; "head" is written first, and both before the rebuild. */
-  async _storeUser(user: UserModel): Promise<void> {
+  async _storeUser(user: UserModel, uid: string): Promise<void> {
     await Preferences.setString(PrefKeys.head, prefText(user.head));
+    if (DataUtils.uid() !== uid) return;
     await Preferences.setString(PrefKeys.wechat, prefText(user.wechat));
     this.setState();
   }
@@ -182,12 +196,21 @@ class _PersonalPageState extends Stateful(ListState<number>) {
     );
   }
 
+  /** The balance: "0.0" for a record without one and for the signed-out look, nothing while it is unknown. */
+  balanceText(): string {
+    return this.look === "loading" ? "" : shown(this.userModel.income, "0.0");
+  }
+
   middle(): ReactNode {
     return (
       <div className="pp-card pp-income">
         <div className="pp-income-title">我的收益(元)</div>
         <div className="pp-income-line">
-          <span className="pp-income-value">{shown(this.userModel.income, "0.0")}</span>
+          {this.look === "failed" ? (
+            <LoadFailed className="pp-income-failed" onRetry={() => void this.getUserInfo()} />
+          ) : (
+            <span className="pp-income-value">{this.balanceText()}</span>
+          )}
           <button className="pp-withdraw" onClick={this.openWithdrawal}>
             立即提现
           </button>

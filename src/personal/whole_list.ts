@@ -1,39 +1,41 @@
-import type { JsonValue } from "../network/json";
-import { type FormParams, Request } from "../network/request";
+import { type ServiceResult, tellFailure } from "../network/api/call";
 import type { ListState } from "../widget/pull_load";
 
 /** A centre page whose list the service sends whole, with no pages: the withdrawals, a coupon tab. */
 export interface WholeListPage<T> extends ListState<T> {
   setState(fn?: () => void): void;
   getData(): Promise<void>;
+  /** An answer has been taken: only then may an empty list say that there is nothing. */
+  loaded: boolean;
+  /** The last load failed before any answer was taken. */
+  failed: boolean;
 }
 
 /**
  * Loads the whole list and shows it; `keep` stores the rows in the page's own
- * field too. An answer that is no list fails the load and changes nothing.
+ * field too. A failed load changes no rows: a page that showed some keeps
+ * them (a lost answer says so), one that showed none offers to try again.
  */
 export async function loadWholeList<T>(
   page: WholeListPage<T>,
-  path: string,
-  params: FormParams,
-  read: (item: JsonValue) => T,
-  what: string,
+  load: () => Promise<ServiceResult<T[]>>,
   keep: (rows: T[]) => void,
 ): Promise<void> {
-  await Request.getInstance().post(
-    path,
-    (data) => {
-      if (!Array.isArray(data)) throw new TypeError(`${what} are not a list`);
-      const rows = data.map(read);
-      page.setState(() => {
-        keep(rows);
-        page.listControl.listItems = rows;
-        page.listControl.hasMore = false;
-        page.isBusy = false;
-      });
-    },
-    { params },
-  );
+  if (page.failed) page.setState(() => (page.failed = false));
+  const r = await load();
+  if (!r.ok) {
+    if (page.loaded) tellFailure(r.failure);
+    else page.setState(() => (page.failed = true));
+    return;
+  }
+  const rows = r.data;
+  page.setState(() => {
+    keep(rows);
+    page.listControl.listItems = rows;
+    page.listControl.hasMore = false;
+    page.isBusy = false;
+    page.loaded = true;
+  });
 }
 
 /** A pull, or a scroll to the end, loads the list again, one load at a time. */

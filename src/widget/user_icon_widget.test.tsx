@@ -7,9 +7,10 @@ describe("UserIconWidget", () => {
     const { container } = render(
       <UserIconWidget isNetwork image="https://x.example/a.png" width={35} height={35} />,
     );
-    const placeholder = container.querySelector(".user-icon-placeholder") as HTMLImageElement;
+    const clip = container.querySelector(".user-icon-clip") as HTMLElement;
     const picture = container.querySelector(".user-icon-network") as HTMLImageElement;
-    expect(placeholder.getAttribute("src")).toBe("images/kefu_delogo.webp");
+    expect(clip).toHaveClass("user-icon-placeholder");
+    expect(picture.getAttribute("src")).toBe("https://x.example/a.png");
     expect(picture.dataset.loaded).toBeUndefined();
     fireEvent.load(picture);
     expect(picture.dataset.loaded).toBe("true");
@@ -20,8 +21,8 @@ describe("UserIconWidget", () => {
     ["not a web address", "javascript:alert(1)"],
   ])("keeps only the placeholder when the address is %s", (_, image) => {
     const { container } = render(<UserIconWidget isNetwork image={image} width={35} height={35} />);
-    expect(container.querySelectorAll("img")).toHaveLength(1);
-    expect(container.querySelector("img")?.getAttribute("src")).toBe("images/kefu_delogo.webp");
+    expect(container.querySelectorAll("img")).toHaveLength(0);
+    expect(container.querySelector(".user-icon-clip")).toHaveClass("user-icon-placeholder");
   });
 
   it("keeps the placeholder when the picture cannot be loaded", () => {
@@ -31,7 +32,7 @@ describe("UserIconWidget", () => {
     const picture = container.querySelector(".user-icon-network") as HTMLImageElement;
     fireEvent.error(picture);
     expect(picture.hidden).toBe(true);
-    expect(container.querySelector(".user-icon-placeholder")).not.toBeNull();
+    expect(container.querySelector(".user-icon-clip")).toHaveClass("user-icon-placeholder");
   });
 
   it("shows an asset picture by its name, sized as given, and adds only the padding", () => {

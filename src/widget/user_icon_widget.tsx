@@ -14,8 +14,6 @@ export interface UserIconWidgetProps {
   padding?: EdgeInsets;
 }
 
-const PLACEHOLDER = "images/kefu_delogo.webp";
-
 function paddingOf(p: EdgeInsets | undefined): string {
   if (p === undefined) return "0";
   if (typeof p === "number") return `${p}px`;
@@ -24,7 +22,9 @@ function paddingOf(p: EdgeInsets | undefined): string {
 
 /**
  * A network picture that fades in over the placeholder once loaded. A
- * missing or broken picture leaves the placeholder where it is.
+ * missing or broken picture leaves the placeholder where it is. The
+ * placeholder is the clip's own background, so an avatar costs one picture
+ * element (a conversation draws many).
  */
 function FadeInNetworkImage({
   url,
@@ -36,26 +36,22 @@ function FadeInNetworkImage({
   height: number;
 }) {
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  if (!url) return null;
   return (
-    <>
-      <img className="user-icon-placeholder" src={PLACEHOLDER} alt="" width={width} height={height} />
-      {url && (
-        <img
-          className="user-icon-network"
-          src={url}
-          alt=""
-          width={width}
-          height={height}
-          decoding="async"
-          draggable={false}
-          data-loaded={loaded === url || undefined}
-          onLoad={() => setLoaded(url)}
-          onError={(e) => {
-            e.currentTarget.hidden = true;
-          }}
-        />
-      )}
-    </>
+    <img
+      className="user-icon-network"
+      src={url}
+      alt=""
+      width={width}
+      height={height}
+      decoding="async"
+      draggable={false}
+      data-loaded={loaded === url || undefined}
+      onLoad={() => setLoaded(url)}
+      onError={(e) => {
+        e.currentTarget.hidden = true;
+      }}
+    />
   );
 }
 
@@ -70,7 +66,10 @@ export function UserIconWidget({ isNetwork, image, onPressed, width, height, pad
       disabled={!onPressed}
       tabIndex={onPressed ? undefined : -1}
     >
-      <span className="user-icon-clip" style={{ width, height }}>
+      <span
+        className={`user-icon-clip${isNetwork ? " user-icon-placeholder" : ""}`}
+        style={{ width, height }}
+      >
         {isNetwork ? (
           <FadeInNetworkImage key={String(image)} url={safeWebUrl(image)} width={width} height={height} />
         ) : (

@@ -1,34 +1,48 @@
-import { DataUtils } from "../../db/data_utils";
 import { AccountModel } from "../../model/account_model";
-import { Request } from "../../network/request";
+import { tellFailure } from "../../network/api/call";
+import { loadEarnings } from "../../network/api/personal";
 import { Navigator } from "../../platform/navigator";
 import { PageState, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
+import { LoadFailed } from "../../widget/load_failed";
 import { CentreTitleAction, CentreTitleBar } from "../centre_title_bar";
+import { earningsAmount } from "./earnings_amount";
 import { WithdrawalPage } from "./withdrawal_page";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
 import "./account.css";
 
 class _AccountManagePageState extends PageState {
   accountModel = new AccountModel();
+  /** Whether an answer has been taken: until then the figures are unknown, and drawn empty. */
+  loaded = false;
+  /** The last load failed before any answer was taken. */
+  failed = false;
 
   initState(): void {
     super.initState();
     void this._fetchData();
   }
 
-  _fetchData(): Promise<void> {
-    const uid = DataUtils.uid();
-    return Request.getInstance().post(
-      "/Home/Api/myIncome",
-      (data) => {
-        const model = AccountModel.fromJSON(data);
-        this.setState(() => {
-          this.accountModel = model;
-        });
-      },
-      { params: { user_id: uid } },
-    );
+  async _fetchData(): Promise<void> {
+    this.setState(() => {
+      this.failed = false;
+    });
+    const r = await loadEarnings();
+    if (!r.ok) {
+      // What was shown stays; a page that showed nothing yet offers to try again.
+      if (this.loaded) tellFailure(r.failure);
+      else this.setState(() => (this.failed = true));
+      return;
+    }
+    this.setState(() => {
+      this.accountModel = r.data;
+      this.loaded = true;
+    });
+  }
+
+  /** A figure of the header: "0.0" when the answer had none, nothing while no answer is known. */
+  figure(value: unknown): string {
+    return this.loaded ? shown(value, "0.0") : "";
   }
 
   async _withdraw(): Promise<void> {
@@ -65,7 +79,7 @@ export function AccountManagePage() {
           <div className="am-balance">
             <div>
               <div className="am-balance-caption">我的收益（元）</div>
-              <div className="am-balance-value">{shown(m.income, "0.0")}</div>
+              <div className="am-balance-value">{state.figure(m.income)}</div>
             </div>
             <button className="am-withdraw" onClick={() => void state._withdraw()}>
               立即提现
@@ -73,30 +87,34 @@ export function AccountManagePage() {
           </div>
           <div className="am-header-line" />
           <div className="am-figures">
-            {state._underDigitalTextOn(shown(m.today, "0.0"), "今日收益（元）")}
+            {state._underDigitalTextOn(state.figure(m.today), "今日收益（元）")}
             <div className="am-figures-line" />
-            {state._underDigitalTextOn(shown(m.sum, "0.0"), "累计收益（元）")}
+            {state._underDigitalTextOn(state.figure(m.sum), "累计收益（元）")}
           </div>
         </div>
         <div className="am-list-title">资金明细</div>
         <div className="am-divider" />
-        <div className="am-list">
-          {(m.list ?? []).map((row, i) => (
-            // The service's order is the only identity a movement has on screen.
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced whole by each load
-            <div className="am-row" key={i}>
-              <div className="am-row-line">
-                <span className="am-row-desc">{shown(row.desc)}</span>
-                <b className={row.isIncome ? "am-row-in" : "am-row-out"}>
-                  {row.isIncome ? "+" : "-"}
-                  {shown(row.money)}
-                </b>
-              </div>
-              <div className="am-row-time">{shown(row.create_time)}</div>
-              <div className="am-divider" />
-            </div>
-          ))}
-        </div>
+        {state.failed ? (
+          <LoadFailed onRetry={() => void state._fetchData()} />
+        ) : (
+          <div className="am-list">
+            {(m.list ?? []).map((row, i) => {
+              const amount = earningsAmount(row.type, row.money);
+              return (
+                // The service's order is the only identity a movement has on screen.
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced whole by each load
+                <div className="am-row" key={i}>
+                  <div className="am-row-line">
+                    <span className="am-row-desc">{shown(row.desc)}</span>
+                    <b className={amount.income ? "am-row-in" : "am-row-out"}>{amount.text}</b>
+                  </div>
+                  <div className="am-row-time">{shown(row.create_time)}</div>
+                  <div className="am-divider" />
+                </div>
+              );
+            })}
+          </div>
+        )}
       </div>
     </div>
   );

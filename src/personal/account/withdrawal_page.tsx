@@ -1,30 +1,72 @@
 import { DataUtils, PrefKeys } from "../../db/data_utils";
-import { UserModel } from "../../model/user_model";
-import { Request } from "../../network/request";
+import { outcomeUnknown, signedInUid } from "../../network/api/call";
+import { cashOut, loadUser } from "../../network/api/personal";
 import { type EntryHandle, Navigator, useEntry } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { Toast } from "../../platform/toast";
+import { InFlight } from "../../utils/in_flight";
 import { PageState, usePageState } from "../../utils/page_state";
-import { shown } from "../../utils/shown";
 import { SplitPage } from "../../utils/split_page";
 import { BlankToolBarModel, BlankToolBarTool } from "../../widget/blank_tool_bar";
+import { LoadFailed } from "../../widget/load_failed";
 import { TextEditingController, TextField } from "../../widget/text_field";
 import { CentreTitleAction, CentreTitleBar } from "../centre_title_bar";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
 import { checkWithdrawal } from "./withdrawal_rules";
+import "../../widget/widgets.css";
 import "./account.css";
 
 const loadPersonalInfoPage = new SplitPage(() =>
   import("../personal_info_page").then((m) => m.PersonalInfoPage),
 ).load;
 
+const openRecords = () => void Navigator.push(<WithdrawalRecordPage />);
+
+/** Said when a withdrawal's answer was lost: the money may or may not have gone out. */
+function OutcomeUnknownDialog() {
+  const entry = useEntry();
+  return (
+    <div className="confirm-dialog" role="dialog" aria-label="提现结果未知">
+      <h2 className="confirm-dialog-title">提现结果未知</h2>
+      <p className="confirm-dialog-content">请稍后在提现记录中查看是否到账</p>
+      <div className="confirm-dialog-divider" />
+      <div className="confirm-dialog-buttons">
+        <button
+          type="button"
+          onClick={() => {
+            entry.close();
+            openRecords();
+          }}
+        >
+          查看提现记录
+        </button>
+        <span className="confirm-dialog-vline" />
+        <button type="button" onClick={() => entry.close()}>
+          知道了
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Whether the user is signed in now: the stored flag and an id that is set and not the signed-out "0". */
+async function stillSignedIn(): Promise<boolean> {
+  return (await DataUtils.isLogin()) && signedInUid() !== undefined;
+}
+
 class _WithdrawalPageState extends PageState {
-  /** The balance on show and the one the amount is checked against; the service's once the user has loaded. */
+  /**
+   * The balance on show and the one the amount is checked against: the
+   * opener's, then the service's once the user has loaded; unknown (none)
+   * until one of them is known.
+   */
   money: string | undefined;
+  /** The page's own load of the balance failed while no balance was known. */
+  balanceFailed = false;
   amountController = new TextEditingController();
   blankToolBarModel = new BlankToolBarModel();
-  /** A withdrawal under way: a second tap must not pay out twice. */
-  _sending = false;
+  /** One withdrawal at a time: a tap is taken again only once the last one has been settled. */
+  readonly sending = new InFlight(() => this.setState());
 
   constructor(
     private readonly entry: EntryHandle,
@@ -38,7 +80,6 @@ class _WithdrawalPageState extends PageState {
     super.initState();
     this.blankToolBarModel.outSideCallback = this.focusNodeChange;
     void this.getUserInfo();
-    if (this.money === undefined) this.money = "0.0";
   }
 
   dispose(): void {
@@ -50,59 +91,71 @@ class _WithdrawalPageState extends PageState {
     this.setState();
   };
 
-  getUserInfo(): Promise<void> {
-    const uid = DataUtils.uid();
-    return Request.getInstance().post(
-      "/Home/Api/personal",
-      (data) => {
-        const user = UserModel.fromJSON(data);
-        if (user.income !== undefined && typeof user.income !== "string") return;
-        this.setState(() => {
-          this.money = user.income as string | undefined;
-        });
-      },
-      { params: { user_id: uid } },
-    );
+  /** Loads the balance; an answer for a user who is no longer the signed-in one is dropped. */
+  async getUserInfo(): Promise<void> {
+    const uid = signedInUid();
+    if (uid === undefined) return;
+    this.setState(() => {
+      this.balanceFailed = false;
+    });
+    const r = await loadUser();
+    if (signedInUid() !== uid) return;
+    if (!r.ok) {
+      this.setState(() => {
+        this.balanceFailed = this.money === undefined;
+      });
+      return;
+    }
+    const income = r.data.income;
+    if (income !== undefined && typeof income !== "string") return;
+    this.setState(() => {
+      this.money = income;
+    });
   }
+
+  onWithdrawTap = (): void => {
+    void this.sending.run(() => this._onWithdrawTap());
+  };
 
   /** "提现到微信": a WeChat account must be known on the phone before anything is paid out. */
   async _onWithdrawTap(): Promise<void> {
-    const wechat = Preferences.getString(PrefKeys.wechat);
-    if (wechat) {
-      this.withdrawal(this.money);
+    if (Preferences.getString(PrefKeys.wechat)) {
+      await this.withdrawal(this.money);
       return;
     }
     Toast.show("请先去账户信息页微信绑定！");
     const PersonalInfoPage = await loadPersonalInfoPage();
     const result = await Navigator.push(<PersonalInfoPage />);
     if (result === "refresh") {
-      if (Preferences.getString(PrefKeys.wechat)) this.withdrawal(this.money);
+      if (Preferences.getString(PrefKeys.wechat)) await this.withdrawal(this.money);
       this.setState();
     } else void this.getUserInfo();
   }
 
-  withdrawal(balance: string | undefined): void {
-    if (this._sending) return;
+  async withdrawal(balance: string | undefined): Promise<void> {
     const amount = this.amountController.text;
     const check = checkWithdrawal(amount, balance);
     if (!check.send) {
       if (check.toast) Toast.show(check.toast);
       return;
     }
-    this._sending = true;
-    void Request.getInstance()
-      .post(
-        "/Home/Api/cashOut",
-        () => {
-          Toast.show("提现成功！ ");
-          Navigator.close(this.entry, "refresh");
-          this.setState();
-        },
-        { params: { user_id: DataUtils.uid(), money: amount } },
-      )
-      .then(() => {
-        this._sending = false;
-      });
+    // The money goes to whoever is signed in when it is sent: a sign-out meanwhile sends nothing.
+    if (!(await stillSignedIn())) {
+      Navigator.close(this.entry);
+      return;
+    }
+    const r = await cashOut(amount);
+    if (r.ok) {
+      Toast.show("提现成功！ ");
+      Navigator.close(this.entry, "refresh");
+      this.setState();
+      return;
+    }
+    // A refusal has shown its message and moved no money; the tap may be repeated at once.
+    if (!outcomeUnknown(r.failure) || !this.mounted) return;
+    void Navigator.push(<OutcomeUnknownDialog />, { kind: "dialog", barrierDismissible: false });
+    // The service may have paid out: the balance is asked again before another tap is taken.
+    await this.getUserInfo();
   }
 }
 
@@ -111,6 +164,7 @@ export function WithdrawalPage({ money }: { money?: string }) {
   const entry = useEntry();
   const state = usePageState(() => new _WithdrawalPageState(entry, money));
   const focusNode = state.blankToolBarModel.getFocusNodeByController(state.amountController);
+  const busy = state.sending.busy;
   const body = (
     <div className="wd-scroll">
       <div className="wd-card">
@@ -128,8 +182,17 @@ export function WithdrawalPage({ money }: { money?: string }) {
           />
         </div>
         <div className="wd-divider" />
-        <div className="wd-balance">账户余额：￥{shown(state.money, "0.0")}</div>
-        <button className="wd-button" onClick={() => void state._onWithdrawTap()}>
+        {state.balanceFailed ? (
+          <LoadFailed className="wd-balance-failed" onRetry={() => void state.getUserInfo()} />
+        ) : (
+          <div className="wd-balance">账户余额：￥{state.money ?? ""}</div>
+        )}
+        <button
+          className={`wd-button${busy ? " wd-button-busy" : ""}`}
+          disabled={busy}
+          aria-busy={busy}
+          onClick={state.onWithdrawTap}
+        >
           提现到微信
         </button>
       </div>
@@ -137,12 +200,7 @@ export function WithdrawalPage({ money }: { money?: string }) {
   );
   return (
     <div className="page-column wd-page">
-      <CentreTitleBar
-        title="提现"
-        action={
-          <CentreTitleAction label="提现记录" onClick={() => void Navigator.push(<WithdrawalRecordPage />)} />
-        }
-      />
+      <CentreTitleBar title="提现" action={<CentreTitleAction label="提现记录" onClick={openRecords} />} />
       <div className="wd-body">
         {BlankToolBarTool.blankToolBarWidget({ body, model: state.blankToolBarModel, showToolBar: true })}
       </div>

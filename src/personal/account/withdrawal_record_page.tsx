@@ -1,7 +1,9 @@
-import { DataUtils } from "../../db/data_utils";
-import { WithdrawalModel } from "../../model/withdrawal_model";
+import type { ReactNode } from "react";
+import type { WithdrawalModel } from "../../model/withdrawal_model";
+import { loadWithdrawals } from "../../network/api/personal";
 import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
+import { LoadFailed } from "../../widget/load_failed";
 import { ListState, PullLoadWidget } from "../../widget/pull_load";
 import { CentreTitleBar } from "../centre_title_bar";
 import { loadWholeList, reloadWholeList } from "../whole_list";
@@ -9,6 +11,8 @@ import "./account.css";
 
 class _WithdrawalRecordPageState extends Stateful(ListState<WithdrawalModel>) {
   records: WithdrawalModel[] = [];
+  loaded = false;
+  failed = false;
 
   initState(): void {
     super.initState();
@@ -16,17 +20,9 @@ class _WithdrawalRecordPageState extends Stateful(ListState<WithdrawalModel>) {
   }
 
   async getData(): Promise<void> {
-    const uid = DataUtils.uid();
-    await loadWholeList(
-      this,
-      "/Home/Api/cashOutRecode",
-      { user_id: uid },
-      (item) => WithdrawalModel.fromJSON(item),
-      "withdrawal records",
-      (records) => {
-        this.records = records;
-      },
-    );
+    await loadWholeList(this, loadWithdrawals, (records) => {
+      this.records = records;
+    });
   }
 
   handleRefresh = (): Promise<void> => reloadWholeList(this);
@@ -60,25 +56,33 @@ class _WithdrawalRecordPageState extends Stateful(ListState<WithdrawalModel>) {
 /** The user's withdrawals to WeChat, in the service's order. */
 export function WithdrawalRecordPage() {
   const state = usePageState(() => new _WithdrawalRecordPageState());
+  let content: ReactNode;
+  if (state.records.length > 0) {
+    content = (
+      <div className="wr-list">
+        <PullLoadWidget
+          listControl={state.listControl}
+          itemBuilder={(i) => state.item(i)}
+          onRefresh={state.handleRefresh}
+          onLoadMore={state.onLoadMore}
+          refreshKey={state.refreshKey}
+        />
+      </div>
+    );
+  } else if (state.failed) {
+    content = <LoadFailed onRetry={() => void state.getData()} />;
+  } else if (state.loaded) {
+    content = (
+      <div className="pc-empty">
+        <img src="images/empty_record.webp" alt="" width={183} height={140} />
+        <p>暂无记录</p>
+      </div>
+    );
+  } else content = <div className="pc-loading" />;
   return (
     <div className="page-column wr-page">
       <CentreTitleBar title="提现记录" />
-      {state.records.length === 0 ? (
-        <div className="pc-empty">
-          <img src="images/empty_record.webp" alt="" width={183} height={140} />
-          <p>暂无记录</p>
-        </div>
-      ) : (
-        <div className="wr-list">
-          <PullLoadWidget
-            listControl={state.listControl}
-            itemBuilder={(i) => state.item(i)}
-            onRefresh={state.handleRefresh}
-            onLoadMore={state.onLoadMore}
-            refreshKey={state.refreshKey}
-          />
-        </div>
-      )}
+      {content}
     </div>
   );
 }

@@ -1,8 +1,58 @@
 import { describe, expect, it } from "vitest";
-import { checkWithdrawal } from "./withdrawal_rules";
+import {
+  amountFen,
+  BELOW_LOWEST,
+  balanceFen,
+  checkWithdrawal,
+  OVER_BALANCE,
+  WRONG_AMOUNT,
+} from "./withdrawal_rules";
 
-const LOW = "提现金额不能低于0.3元！";
-const OVER = "提现金额超出余额";
+describe("an amount in fen", () => {
+  it.each([
+    ["5", 500n],
+    ["12.50", 1250n],
+    ["12.5", 1250n],
+    ["0.3", 30n],
+    ["0.29", 29n],
+    ["05", 500n],
+    ["0", 0n],
+    ["99999999999999999999.99", 9999999999999999999999n],
+    // Everything outside digits with at most two decimals is no amount.
+    ["10.001", undefined],
+    ["12.5000000000000001", undefined],
+    ["1e1", undefined],
+    ["3e-1", undefined],
+    ["+5", undefined],
+    ["-5", undefined],
+    ["5.", undefined],
+    [".5", undefined],
+    [" 10", undefined],
+    ["10 ", undefined],
+    ["１０", undefined],
+    ["1,000", undefined],
+    ["NaN", undefined],
+    ["Infinity", undefined],
+    ["", undefined],
+  ])("%j is %s", (text, fen) => {
+    expect(amountFen(text)).toBe(fen);
+  });
+
+  it.each([
+    ["12.50", 1250n],
+    ["0.0", 0n],
+    ["7", 700n],
+    // A balance with more decimals is not rounded up to cover an amount it does not.
+    ["12.509", 1250n],
+    ["12.5000000000000001", 1250n],
+    [undefined, undefined],
+    ["", undefined],
+    ["-1.00", undefined],
+    ["未知", undefined],
+  ])("balance %j is %s", (text, fen) => {
+    expect(balanceFen(text)).toBe(fen);
+  });
+});
 
 describe("withdrawal amount checks, in their order", () => {
   it.each([
@@ -10,20 +60,28 @@ describe("withdrawal amount checks, in their order", () => {
     ["12.50", "12.50", undefined, true],
     ["12.5", "12.50", undefined, true],
     ["0.3", "12.50", undefined, true],
-    ["12.51", "12.50", OVER, false],
-    ["0.29", "12.50", LOW, false],
-    ["0", "12.50", LOW, false],
-    ["-5", "12.50", LOW, false],
-    // The lower bound is checked before the balance: a small amount over a zero balance gets the first message.
-    ["0.1", "0.0", LOW, false],
-    ["1", "0.0", OVER, false],
+    ["0.30", "0.3", undefined, true],
+    ["12.51", "12.50", OVER_BALANCE, false],
+    ["12.51", "12.509", OVER_BALANCE, false],
+    ["0.29", "12.50", BELOW_LOWEST, false],
+    ["0", "12.50", BELOW_LOWEST, false],
+    // The grammar comes first, then the lower bound, then the balance.
+    ["10.001", "12.50", WRONG_AMOUNT, false],
+    ["12.5000000000000001", "12.50", WRONG_AMOUNT, false],
+    ["1e1", "12.50", WRONG_AMOUNT, false],
+    ["+5", "12.50", WRONG_AMOUNT, false],
+    ["5.", "12.50", WRONG_AMOUNT, false],
+    [".5", "12.50", WRONG_AMOUNT, false],
+    [" 10", "12.50", WRONG_AMOUNT, false],
+    ["１０", "12.50", WRONG_AMOUNT, false],
+    ["-5", "0.0", WRONG_AMOUNT, false],
+    ["0.1", "0.0", BELOW_LOWEST, false],
+    ["1", "0.0", OVER_BALANCE, false],
+    // An empty field says nothing.
     ["", "12.50", undefined, false],
-    ["abc", "12.50", undefined, false],
-    ["1.2.3", "12.50", undefined, false],
-    [" 5", "12.50", undefined, false],
-    ["NaN", "12.50", undefined, false],
-    ["5", undefined, OVER, false],
-    ["5", "未知", OVER, false],
+    // A balance that is not known covers nothing.
+    ["5", undefined, OVER_BALANCE, false],
+    ["5", "未知", OVER_BALANCE, false],
   ])("amount %j against balance %j: toast %j, sent %s", (amount, balance, toast, send) => {
     const check = checkWithdrawal(amount, balance);
     expect(check.send).toBe(send);

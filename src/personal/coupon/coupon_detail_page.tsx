@@ -1,15 +1,15 @@
 import { Config } from "../../config";
 import { CouponDetailModel } from "../../model/coupon_detail_model";
-import { Request } from "../../network/request";
-import { canOpen, open } from "../../platform/launcher";
+import { loadCouponDetail } from "../../network/api/personal";
+import { dial } from "../../utils/dialler";
 import { PageState, usePageState } from "../../utils/page_state";
 import { DeviceUtils } from "../../utils/screen_util";
 import { shown } from "../../utils/shown";
 import { showMapDialog } from "../../widget/dialog_map_widget";
 import { showPicDialog } from "../../widget/dialog_pic_widget";
+import { LoadFailed } from "../../widget/load_failed";
 import { NetworkImage } from "../../widget/network_image";
 import { CentreTitleBar } from "../centre_title_bar";
-import { hotlineLink } from "../hotline";
 import { WriteOffCode, writeOffText } from "./write_off_code";
 import "./coupon_detail.css";
 
@@ -25,33 +25,26 @@ class _CouponDetailPageState extends PageState {
     void this.getUserInfo();
   }
 
+  /** Whether the detail has answered; the write-off code is drawn only from an answer. */
+  loaded = false;
+  /** The load failed before any answer: the code gives way to a retry. */
+  failed = false;
+
   /** Despite its name it loads the coupon's detail. */
-  getUserInfo(): Promise<void> {
-    return Request.getInstance().post(
-      "/Home/Api/ticketDetail",
-      (data) => {
-        const coupon = CouponDetailModel.fromJSON(data);
-        this.setState(() => {
-          this.coupon = coupon;
-        });
-      },
-      { params: { ticket_id: this.ticket_id } },
-    );
+  async getUserInfo(): Promise<void> {
+    if (this.failed) this.setState(() => (this.failed = false));
+    const r = await loadCouponDetail(this.ticket_id);
+    this.setState(() => {
+      if (r.ok) {
+        this.coupon = r.data;
+        this.loaded = true;
+      } else if (!this.loaded) this.failed = true;
+    });
   }
 
-  async _makePhoneCall(url: string): Promise<void> {
-    if (await canOpen(url)) {
-      await open(url);
-      return;
-    }
-    console.warn(`Could not launch ${url}`);
-  }
-
+  /** A shop without a number, or with one that is no number, has nothing to dial. */
   _call = (): void => {
-    const tel = this.coupon.tel;
-    // A shop without a number has nothing to dial; a number from the service keeps only what a dialer takes.
-    if (tel === undefined) return;
-    void this._makePhoneCall(hotlineLink(tel));
+    void dial(this.coupon.tel);
   };
 
   _navigate = (): void => {
@@ -73,13 +66,19 @@ class _CouponDetailPageState extends PageState {
         </button>
         <div className="cd-hint cd-hint-1">请在收银员指导下出示二维码</div>
         <div className="cd-hint">并扫码使用</div>
-        <div className="cd-code-box">
-          <WriteOffCode text={writeOffText(c)} onRetry={() => void this.getUserInfo()} />
-        </div>
+        <div className="cd-code-box">{this.code()}</div>
         <div className="cd-code">{shown(c.code)}</div>
         <div className="cd-term">{c.term === undefined ? "" : `兑换日期至:${shown(c.term)}`}</div>
       </section>
     );
+  }
+
+  /** The write-off code once the detail names its shop and coupon; a white square until then. */
+  code() {
+    if (this.failed) return <LoadFailed className="cd-code-failed" onRetry={() => void this.getUserInfo()} />;
+    const text = this.loaded ? writeOffText(this.coupon) : undefined;
+    if (text === undefined) return <div className="cd-code-blank" />;
+    return <WriteOffCode text={text} onRetry={() => void this.getUserInfo()} />;
   }
 
   middle() {

@@ -1,9 +1,10 @@
-import { DataUtils } from "../../db/data_utils";
-import { CouponModel } from "../../model/coupon_model";
+import type { CouponModel } from "../../model/coupon_model";
+import { loadCoupons } from "../../network/api/personal";
 import { Navigator } from "../../platform/navigator";
 import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { SplitPage } from "../../utils/split_page";
+import { LoadFailed } from "../../widget/load_failed";
 import { ListState, PullLoadWidget } from "../../widget/pull_load";
 import { loadWholeList, reloadWholeList } from "../whole_list";
 import { couponLook } from "./coupon_look";
@@ -15,6 +16,8 @@ class _CouponPage extends Stateful(ListState<CouponModel>) {
   /** Set by the card that is being drawn; its label reads it. */
   isExpired = false;
   coupons: CouponModel[] = [];
+  loaded = false;
+  failed = false;
 
   constructor(readonly index: number) {
     super();
@@ -26,13 +29,9 @@ class _CouponPage extends Stateful(ListState<CouponModel>) {
   }
 
   async getData(): Promise<void> {
-    const uid = DataUtils.uid();
     await loadWholeList(
       this,
-      "/Home/Api/myTicket",
-      { user_id: uid, status: this.index },
-      (item) => CouponModel.fromJSON(item),
-      "coupons",
+      () => loadCoupons(this.index),
       (coupons) => {
         this.coupons = coupons;
       },
@@ -45,7 +44,9 @@ class _CouponPage extends Stateful(ListState<CouponModel>) {
     void this.handleRefresh();
   };
 
+  /** A coupon the service sent without an id has no detail to open. */
   _openDetail(c: CouponModel): void {
+    if (c.id === undefined) return;
     void Navigator.opening(async () => {
       const CouponDetailPage = await loadDetailPage();
       void Navigator.push(<CouponDetailPage ticket_id={shown(c.id)} />);
@@ -108,6 +109,8 @@ class _CouponPage extends Stateful(ListState<CouponModel>) {
 export function CouponPage({ index }: { index: number }) {
   const state = usePageState(() => new _CouponPage(index));
   if (state.coupons.length === 0) {
+    if (state.failed) return <LoadFailed onRetry={() => void state.getData()} />;
+    if (!state.loaded) return <div className="coupon-loading" />;
     return (
       <div className="coupon-empty">
         <img src="images/empty_conpon.webp" alt="" width={183} height={140} />

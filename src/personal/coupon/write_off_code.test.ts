@@ -10,9 +10,20 @@ describe("write-off text", () => {
   it.each([
     ['{"shop_id":12,"id":345}', `${BASE}?shop_id=12&ticket_id=345`],
     ['{"shop_id":"1001","id":"7001"}', `${BASE}?shop_id=1001&ticket_id=7001`],
-    // Inserted as they are: no encoding and no trimming.
-    ['{"shop_id":"a b","id":"7&8"}', `${BASE}?shop_id=a b&ticket_id=7&8`],
-    ["{}", `${BASE}?shop_id=null&ticket_id=null`],
+    // Each id is one query value: what would start, end or cut a part of the link is encoded.
+    ['{"shop_id":"a b","id":"7&8"}', `${BASE}?shop_id=a%20b&ticket_id=7%268`],
+    ['{"shop_id":"12#x","id":"1&shop_id=99"}', `${BASE}?shop_id=12%23x&ticket_id=1%26shop_id%3D99`],
+    ['{"shop_id":" 12 ","id":"栎舟"}', `${BASE}?shop_id=%2012%20&ticket_id=%E6%A0%8E%E8%88%9F`],
+    // No code without both ids: missing, empty, or of another kind than a text or a whole number.
+    ["{}", undefined],
+    ['{"shop_id":12}', undefined],
+    ['{"id":345}', undefined],
+    ['{"shop_id":"","id":345}', undefined],
+    ['{"shop_id":null,"id":345}', undefined],
+    ['{"shop_id":12.5,"id":345}', undefined],
+    ['{"shop_id":-12,"id":345}', undefined],
+    ['{"shop_id":true,"id":345}', undefined],
+    ['{"shop_id":{"id":1},"id":345}', undefined],
   ])("%s", (json, text) => {
     expect(writeOffText(detail(json), BASE)).toBe(text);
   });

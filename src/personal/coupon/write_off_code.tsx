@@ -2,7 +2,7 @@ import QRCode from "qrcode";
 import { useEffect, useMemo, useRef } from "react";
 import { Config } from "../../config";
 import type { CouponDetailModel } from "../../model/coupon_detail_model";
-import { textForm } from "../../network/json";
+import { isJsonInteger, textForm } from "../../network/json";
 import { LoadFailed } from "../../widget/load_failed";
 
 /** The write-off page's address; a relative setting is taken against the app's own origin. */
@@ -11,12 +11,22 @@ export function writeOffBase(setting: string = Config.writeOffUrl): string {
   return new URL(setting, window.location.href).href;
 }
 
+/** An id of the detail as the code carries it: a text that is not empty, or a whole number. */
+function idText(value: unknown): string | undefined {
+  if (typeof value === "string") return value === "" ? undefined : value;
+  return isJsonInteger(value) && !value.value.startsWith("-") ? textForm(value) : undefined;
+}
+
 /**
  * The text the cashier scans: the write-off page with the shop and the coupon
- * of the detail record, inserted as they are (no encoding, no trimming).
+ * of the detail record, each percent-encoded as a query value, so that no id
+ * can add, cut or replace a part of the link. None while either is missing.
  */
-export function writeOffText(coupon: CouponDetailModel, base: string = writeOffBase()): string {
-  return `${base}?shop_id=${textForm(coupon.shop_id)}&ticket_id=${textForm(coupon.id)}`;
+export function writeOffText(coupon: CouponDetailModel, base: string = writeOffBase()): string | undefined {
+  const shop = idText(coupon.shop_id);
+  const ticket = idText(coupon.id);
+  if (shop === undefined || ticket === undefined) return undefined;
+  return `${base}?shop_id=${encodeURIComponent(shop)}&ticket_id=${encodeURIComponent(ticket)}`;
 }
 
 export interface QrModules {

@@ -1,0 +1,196 @@
+// The customer-service chat's figures for `npm run bench`, in Chromium with a
+// 4x CPU slowdown, on the built app against the stand-in service holding a
+// conversation of 2,000 messages:
+// - the conversation shown, counted from its answer;
+// - the longest main-thread task while it scrolls up through the messages;
+// - the longest main-thread task while a reply (the whole conversation again) lands.
+// `benchChat` prints one "figure: value (budget …)" line each and answers
+// whether all of them keep their budgets.
+
+const SLOWDOWN = 4;
+const MESSAGES = 2_000;
+/** What a main-thread task is called in the trace, in current and older Chromium. */
+const TASK_NAMES = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
+
+/** Marks, two frames after it is in the page, the conversation's first message. */
+function marker() {
+  const marks = {};
+  window.__chatBench = marks;
+  new MutationObserver(() => {
+    if (marks.shownAt === undefined && document.querySelector(".chat-list [data-testid='chat-message']")) {
+      marks.shownAt = -1;
+      requestAnimationFrame(() => requestAnimationFrame(() => (marks.shown = performance.now())));
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function longestTask(browser, page, run) {
+  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
+  await run();
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
+  const events = trace.traceEvents ?? trace;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map();
+  for (const e of events) {
+    if (e.ph !== "X" || !TASK_NAMES.has(e.name) || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    const key = `${e.pid}:${e.tid}`;
+    const list = byThread.get(key) ?? [];
+    list.push(e.dur / 1000);
+    byThread.set(key, list);
+  }
+  // The page's renderer is the busiest one.
+  const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  return tasks.reduce((m, d) => Math.max(m, d), 0);
+}
+
+async function drag(cdp, from, to, steps = 8) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const pref = (type, value) => JSON.stringify({ type, value });
+
+export async function benchChat({ browser, origin }) {
+  const control = (p, body) =>
+    fetch(`${origin}/__control/${p}`, { method: "POST", body: body ? JSON.stringify(body) : undefined });
+  await control("reset");
+  await control("state", { chatLength: MESSAGES });
+
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+    baseURL: origin,
+  });
+  const results = [];
+  const figure = (name, value, budget, ok) => {
+    results.push(ok);
+    console.log(`${name}: ${value} (budget ${budget})${ok ? "" : "  over budget"}`);
+  };
+  try {
+    await context.addInitScript(
+      ([prefs]) => {
+        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.lz.${k}`, v);
+      },
+      [
+        {
+          agreement: pref("bool", true),
+          isLogin: pref("bool", true),
+          uid: pref("string", "1"),
+          head: pref("string", "/static/avatar.webp"),
+        },
+      ],
+    );
+    await context.addInitScript(marker);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+
+    await page.goto("/");
+    await page.getByRole("button", { name: "我的", exact: true }).tap({ timeout: 30_000 });
+    await page.getByRole("button", { name: "客服热线", exact: true }).tap({ timeout: 30_000 });
+    await page
+      .locator(".nav-page:not(.nav-hidden)")
+      .last()
+      .getByRole("button", { name: /线上留言/ })
+      .tap({ timeout: 30_000 });
+    await page.waitForFunction(() => window.__chatBench.shown !== undefined, undefined, { timeout: 60_000 });
+    const first = await page.evaluate(() => {
+      const answer = performance
+        .getEntriesByType("resource")
+        .find((e) => e.name.includes("/Home/Api/service_record"))?.responseEnd;
+      return { shown: window.__chatBench.shown, answer };
+    });
+    const shown = first.shown - first.answer;
+    figure(
+      `chat: ${MESSAGES} messages shown after their answer`,
+      `${shown.toFixed(0)} ms`,
+      "≤ 1000 ms",
+      shown <= 1000,
+    );
+
+    // Let the first messages grow in before measuring.
+    await page.waitForTimeout(800);
+    const list = page.locator(".chat-list");
+    const box = await list.boundingBox();
+    const x = box.x + box.width / 2;
+    const scrollTask = await longestTask(browser, page, async () => {
+      // A user's drags through the newest messages.
+      for (let i = 0; i < 20; i++) {
+        await drag(cdp, { x, y: box.y + box.height * 0.2 }, { x, y: box.y + box.height * 0.8 });
+      }
+      await page.waitForTimeout(500);
+      // Then hard flings (15,000 px/s, a gesture of the browser's own, as a finger's) up to the oldest message:
+      // every frame shows messages never built before.
+      const height = await list.evaluate((el) => el.scrollHeight);
+      for (let gone = 0; gone < height; gone += 20_000) {
+        await cdp.send("Input.synthesizeScrollGesture", {
+          x,
+          y: box.y + box.height * 0.5,
+          yDistance: 20_000,
+          speed: 15_000,
+          gestureSourceType: "touch",
+          repeatCount: 1,
+        });
+      }
+      await page.waitForTimeout(300);
+    });
+    figure(
+      `chat: longest main-thread task, scrolling ${MESSAGES} messages`,
+      `${scrollTask.toFixed(1)} ms`,
+      "< 50 ms",
+      scrollTask < 50,
+    );
+
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(500);
+    // Typed and tapped as a user does, so that no work of the test tool lands on the page's thread meanwhile.
+    await page.getByPlaceholder("请输入您想说的话…").fill("提现多久到账？");
+    const sendBox = await page.getByRole("button", { name: "发送", exact: true }).boundingBox();
+    const tapAt = { x: sendBox.x + sendBox.width / 2, y: sendBox.y + sendBox.height / 2 };
+    // The reply comes seconds after the tap, so that the tap's own work and the reply's are told apart.
+    await fetch(`${origin}/__control/next`, {
+      method: "POST",
+      body: JSON.stringify([{ path: "/Home/Api/sendToService", holdHeaders: 3_000 }]),
+    });
+    const tapTask = await longestTask(browser, page, async () => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [tapAt] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await page.waitForTimeout(600);
+    });
+    const replyTask = await longestTask(browser, page, async () => {
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector(".chat-list [data-testid='chat-message']")
+            ?.textContent?.includes("1个工作日内到账"),
+        undefined,
+        { polling: 200, timeout: 30_000 },
+      );
+      await page.waitForTimeout(800);
+    });
+    console.log(`chat: longest main-thread task, the tap that sends: ${tapTask.toFixed(1)} ms (budget —)`);
+    figure(
+      "chat: longest main-thread task, a reply landing",
+      `${replyTask.toFixed(1)} ms`,
+      "< 50 ms",
+      replyTask < 50,
+    );
+  } finally {
+    await context.close();
+    await control("reset");
+  }
+  return results.every(Boolean);
+}
