@@ -7,10 +7,10 @@
 // `benchChat` prints one "figure: value (budget …)" line each and answers
 // whether all of them keep their budgets.
 
+import { drag, longestTask, phoneContext } from "./bench-trace.mjs";
+
 const SLOWDOWN = 4;
 const MESSAGES = 2_000;
-/** What a main-thread task is called in the trace, in current and older Chromium. */
-const TASK_NAMES = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
 
 /** Marks, two frames after it is in the page, the conversation's first message. */
 function marker() {
@@ -24,38 +24,6 @@ function marker() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function longestTask(browser, page, run) {
-  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
-  await run();
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
-  const events = trace.traceEvents ?? trace;
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const byThread = new Map();
-  for (const e of events) {
-    if (e.ph !== "X" || !TASK_NAMES.has(e.name) || !mains.has(`${e.pid}:${e.tid}`)) continue;
-    const key = `${e.pid}:${e.tid}`;
-    const list = byThread.get(key) ?? [];
-    list.push(e.dur / 1000);
-    byThread.set(key, list);
-  }
-  // The page's renderer is the busiest one.
-  const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  return tasks.reduce((m, d) => Math.max(m, d), 0);
-}
-
-async function drag(cdp, from, to, steps = 8) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
 const pref = (type, value) => JSON.stringify({ type, value });
 
 export async function benchChat({ browser, origin }) {
@@ -64,14 +32,7 @@ export async function benchChat({ browser, origin }) {
   await control("reset");
   await control("state", { chatLength: MESSAGES });
 
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    baseURL: origin,
-  });
+  const context = await phoneContext(browser, origin);
   const results = [];
   const figure = (name, value, budget, ok) => {
     results.push(ok);

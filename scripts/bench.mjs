@@ -20,6 +20,7 @@ const { gzipSync } = await import("node:zlib");
 const { chromium } = await import("@playwright/test");
 const { startService } = await import("../service/server.mjs");
 const { benchFeed } = await import("./bench-feed.mjs");
+const { phoneContext } = await import("./bench-trace.mjs");
 const { benchJson } = await import("./bench-json.mjs");
 const { lighthouseRun } = await import("./bench-lighthouse.mjs");
 
@@ -60,14 +61,7 @@ function median(values) {
 }
 
 async function startup({ browser, origin }) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    baseURL: origin,
-  });
+  const context = await phoneContext(browser, origin);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
