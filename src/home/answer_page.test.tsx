@@ -5,8 +5,8 @@ import { QuestionItemModel } from "../model/question_item_model";
 import { parseJson } from "../network/json";
 import { Preferences } from "../platform/preferences";
 import { emptyPreferences } from "../test/preferences";
+import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../test/service_fake";
 import { _AnswerPageState, verdictPenalty } from "./answer_page";
-import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok } from "./race_test_fetch";
 import { raceTimeText } from "./race_widgets";
 
 const toasts: string[] = [];
@@ -39,7 +39,7 @@ function service(routes: Record<string, FakeRoute> = {}) {
     "/Home/Api/judgement": judge,
     "/Home/Api/commitRace": () => ok(null),
     ...routes,
-  });
+  }).calls;
 }
 
 const callsTo = (path: string) => calls.filter((c) => c.path === path);
@@ -211,7 +211,7 @@ describe("penalties", () => {
 
   it.each([
     ["a refusal", () => ({ errcode: 1, msg: "题目不存在" }), "题目不存在"],
-    ["an unreadable answer", () => "<html>502</html>", "网络异常，请稍后再试"],
+    ["an unreadable answer", () => raw("<html>502</html>"), "网络异常，请稍后再试"],
   ])(
     "%s of a judgement is told, the marks go back and the same option can be tried again",
     async (_, route, told) => {
@@ -271,7 +271,7 @@ describe("starting a race", () => {
   it.each([
     ["unreadable", () => ok({ my_race_count: 2, end: 5 })],
     ["refused", () => ({ errcode: 1, msg: "系统繁忙" })],
-    ["lost", () => "<html>502</html>"],
+    ["lost", () => raw("<html>502</html>")],
   ])(
     "%s race information keeps the model and the countdown, and is marked failed until one comes",
     async (_, route) => {
@@ -289,7 +289,7 @@ describe("starting a race", () => {
   );
 
   it("race information that never came leaves every figure unknown", async () => {
-    service({ "/Home/Api/raceInfo": () => "<html>502</html>" });
+    service({ "/Home/Api/raceInfo": () => raw("<html>502</html>") });
     const s = await opened();
     expect([s.infoKnown, s.infoFailed, s.endKnown, s._countdownText(), s._chanceText()]).toEqual([
       false,
@@ -455,7 +455,7 @@ describe("finishing and committing", () => {
 
   it("a lost commit is sent again, the same three fields once per retry, and then the figures follow", async () => {
     const lost = gate();
-    service({ ...oneQuestion, "/Home/Api/commitRace": () => "<html>502</html>" });
+    service({ ...oneQuestion, "/Home/Api/commitRace": () => raw("<html>502</html>") });
     const s = await racing();
     await vi.advanceTimersByTimeAsync(9_000);
     s.chooseOption(row("a"));
@@ -483,7 +483,7 @@ describe("finishing and committing", () => {
   });
 
   it("giving up a lost commit asks the service whether the race counted", async () => {
-    service({ ...oneQuestion, "/Home/Api/commitRace": () => "<html>502</html>" });
+    service({ ...oneQuestion, "/Home/Api/commitRace": () => raw("<html>502</html>") });
     const s = await racing();
     s.chooseOption(row("a"));
     await settle();
@@ -569,7 +569,10 @@ describe("racing again", () => {
   });
 
   it("with the race information after the commit failing, it tells so, starts nothing and asks again next time", async () => {
-    service({ "/Home/Api/raceQuestion": () => ok(run(1)), "/Home/Api/raceInfo": () => "<html>502</html>" });
+    service({
+      "/Home/Api/raceQuestion": () => ok(run(1)),
+      "/Home/Api/raceInfo": () => raw("<html>502</html>"),
+    });
     const s = new _AnswerPageState();
     s.mounted = true;
     await s.getData();
@@ -588,7 +591,7 @@ describe("racing again", () => {
 
   it.each([
     ["an empty run", () => ok([]), []],
-    ["a failed run", () => "<html>502</html>", ["网络异常，请稍后再试"]],
+    ["a failed run", () => raw("<html>502</html>"), ["网络异常，请稍后再试"]],
   ])("%s leaves the results where they were", async (_, route: FakeRoute, told) => {
     service({ "/Home/Api/raceInfo": () => info({ my_race_count: "1", my_race_chance: "2" }) });
     const s = await opened();

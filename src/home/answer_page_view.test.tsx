@@ -4,8 +4,8 @@ import { Navigator, NavigatorHost } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { emptyNavigator } from "../test/navigator";
 import { emptyPreferences } from "../test/preferences";
+import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../test/service_fake";
 import { AnswerPage } from "./answer_page";
-import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok } from "./race_test_fetch";
 
 const toasts: string[] = [];
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
@@ -39,7 +39,7 @@ function service(routes: Record<string, FakeRoute>) {
     "/Home/Api/commitRace": () => ok(null),
     "/Home/Api/raceRule": () => ok(["1. 每日00:00开赛。", "2. 每天3次参赛机会。"]),
     ...routes,
-  });
+  }).calls;
 }
 
 /** Runs the clock (and the answers it lets through) inside act. */
@@ -82,7 +82,7 @@ describe("the race tab", () => {
   });
 
   it("race information that failed reads as unknown and offers a retry, which brings the figures", async () => {
-    await openTab({ "/Home/Api/raceInfo": () => "<html>502</html>" });
+    await openTab({ "/Home/Api/raceInfo": () => raw("<html>502</html>") });
     expect(screen.getByTestId("race-countdown")).toHaveTextContent("--:--:--");
     expect(screen.queryByText("已结束")).toBeNull();
     expect(screen.getByText("今日剩余参赛次数--次")).toBeInTheDocument();
@@ -97,7 +97,7 @@ describe("the race tab", () => {
   });
 
   it("today's ranking waits for race information that failed, and opens once it has come", async () => {
-    await openTab({ "/Home/Api/raceInfo": () => "<html>502</html>" });
+    await openTab({ "/Home/Api/raceInfo": () => raw("<html>502</html>") });
     fireEvent.click(screen.getByRole("button", { name: "今日排行" }));
     await run(0);
     expect(toasts).toEqual(["网络异常，请稍后再试"]);
@@ -234,7 +234,7 @@ describe("the race tab", () => {
   it("a commit that failed offers 重试 with the same result and 放弃; the results follow a retry", async () => {
     await openTab({
       "/Home/Api/raceQuestion": () => ok([question(0)]),
-      "/Home/Api/commitRace": () => "<html>502</html>",
+      "/Home/Api/commitRace": () => raw("<html>502</html>"),
     });
     fireEvent.click(screen.getByRole("button", { name: "超越他" }));
     await run(6_000);

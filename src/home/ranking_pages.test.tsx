@@ -4,8 +4,8 @@ import { AnswerModel } from "../model/answer_model";
 import { parseJson } from "../network/json";
 import { Navigator, NavigatorHost } from "../platform/navigator";
 import { emptyNavigator } from "../test/navigator";
+import { type FakeCall, type FakeRoute, fakeService, gate, ok, raw } from "../test/service_fake";
 import { AnswerRankPage } from "./answer_rank_page";
-import { type FakeCall, type FakeRoute, fakeService, gate, ok } from "./race_test_fetch";
 import { RankingListPage } from "./ranking_list_page";
 
 const toasts: string[] = [];
@@ -111,7 +111,7 @@ describe("the prize leaderboard", () => {
     }));
 
   function service(route: FakeRoute = (f) => ok(rows(f.date === "2021-01-01" ? 5 : 2))) {
-    calls = fakeService({ "/Home/Api/rank": route });
+    calls = fakeService({ "/Home/Api/rank": route }).calls;
   }
   const dates = () => calls.map((c) => c.fields.date);
 
@@ -169,7 +169,7 @@ describe("the prize leaderboard", () => {
 
   it.each([
     ["a refusal", () => ({ errcode: 1, msg: "系统繁忙" }), "系统繁忙"],
-    ["an unreadable answer", () => "<html>502</html>", "网络异常，请稍后再试"],
+    ["an unreadable answer", () => raw("<html>502</html>"), "网络异常，请稍后再试"],
   ])(
     "after %s of a step the shown date and rows stay, and the next step counts from them",
     async (_, route: FakeRoute, told) => {
@@ -191,7 +191,7 @@ describe("the prize leaderboard", () => {
   );
 
   it("a first load that failed offers a retry of the same date", async () => {
-    service(() => "<html>502</html>");
+    service(() => raw("<html>502</html>"));
     await openBoard();
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
     expect(toasts).toEqual([]);

@@ -9,8 +9,8 @@ import { emptyNavigator } from "../test/navigator";
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
 
+import { fakeService, gate, settle } from "../test/service_fake";
 import { ChatPage } from "./chat_page";
-import { fakeService, held, settle } from "./fake_service";
 
 const msg = (content: string, fromType: string | undefined, head = "https://x.example/h.png") =>
   fromType === undefined ? { content, head } : { content, from_type: fromType, head };
@@ -30,7 +30,7 @@ function record(
 let service: ReturnType<typeof fakeService>;
 
 beforeEach(async () => {
-  service = fakeService();
+  service = fakeService({}, { data: [] });
   await Preferences.setString("uid", "1");
   await Preferences.setString("head", "https://x.example/me.png");
 });
@@ -205,13 +205,13 @@ describe("ChatPage", () => {
   });
 
   it("a reply or load asked before the one on show is dropped, and keeps every message sent", async () => {
-    const load = held();
-    service.answer("/Home/Api/service_record", { data: [msg("欢迎", "2")], after: load.after });
+    const load = gate();
+    service.answer("/Home/Api/service_record", { data: [msg("欢迎", "2")], after: load.promise });
     await open();
-    const first = held();
+    const first = gate();
     service.answer(
       "/Home/Api/sendToService",
-      { data: [msg("回一", "2"), msg("一", "1"), msg("欢迎", "2")], after: first.after },
+      { data: [msg("回一", "2"), msg("一", "1"), msg("欢迎", "2")], after: first.promise },
       { data: [msg("回二", "2"), msg("二", "1"), msg("回一", "2"), msg("一", "1"), msg("欢迎", "2")] },
     );
     type("一");
@@ -223,29 +223,29 @@ describe("ChatPage", () => {
     const whole = ["回二", "二", "回一", "一", "欢迎"];
     expect(bubbles().map((b) => b.text)).toEqual(whole);
     // The first reply and the opening load arrive last: both were asked before the list on show.
-    first.release();
+    first.open();
     await settle();
-    load.release();
+    load.open();
     await settle();
     expect(bubbles().map((b) => b.text)).toEqual(whole);
     expect(sends().map((c) => c.fields.content)).toEqual(["一", "二"]);
   });
 
   it("a late opening load keeps the messages sent after it was asked", async () => {
-    const load = held();
-    service.answer("/Home/Api/service_record", { data: [msg("欢迎", "2")], after: load.after });
+    const load = gate();
+    service.answer("/Home/Api/service_record", { data: [msg("欢迎", "2")], after: load.promise });
     await open();
-    const reply = held();
+    const reply = gate();
     service.answer("/Home/Api/sendToService", {
       data: [msg("回一", "2"), msg("一", "1"), msg("欢迎", "2")],
-      after: reply.after,
+      after: reply.promise,
     });
     type("一");
     fireEvent.click(sendButton());
-    load.release();
+    load.open();
     await settle();
     expect(bubbles().map((b) => b.text)).toEqual(["一", "欢迎"]);
-    reply.release();
+    reply.open();
     await settle();
     expect(bubbles().map((b) => b.text)).toEqual(["回一", "一", "欢迎"]);
   });

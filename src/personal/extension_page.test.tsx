@@ -7,13 +7,13 @@ import { emptyNavigator } from "../test/navigator";
 
 vi.mock("../platform/toast", () => ({ Toast: { show: () => undefined } }));
 
+import { fakeService, settle } from "../test/service_fake";
 import { ExtendPage } from "./extension_page";
-import { fakeService, settle } from "./fake_service";
 
 let service: ReturnType<typeof fakeService>;
 
 beforeEach(async () => {
-  service = fakeService();
+  service = fakeService({}, { data: [] });
   await Preferences.setString("uid", "7");
   await Preferences.setString("head", "https://x.example/me.png");
 });
