@@ -41,17 +41,10 @@ vi.mock("../platform/image_picker", async (orig) => ({
   },
 }));
 
+import { type FakeService, fakeService, gate, ok, raw } from "../test/service_fake";
 import { PersonalInfoPage } from "./personal_info_page";
 
-interface Sent {
-  url: string;
-  method: string;
-  form?: FormData;
-}
-
-/** A stand-in for the service behind `fetch`: answers by path, records what was sent. */
-let sent: Sent[] = [];
-let replies: Record<string, () => unknown> = {};
+let service: FakeService;
 
 const record = {
   id: 10001,
@@ -63,36 +56,22 @@ const record = {
   pay_pwd: 0,
 };
 
-function envelope(data: unknown) {
-  return JSON.stringify({ errcode: 0, msg: "成功", data });
-}
-
 beforeEach(() => {
-  sent = [];
   toasts.length = 0;
   wechat.requests = [];
   picks.next = [];
   picks.asked = [];
-  replies = {
-    "/Home/Api/personal": () => envelope(record),
-    "/Home/Api/updateUserInfo": () => envelope(null),
-    "/Home/Api/bindWechat": () => envelope(null),
-    "/sns/oauth2/access_token": () =>
-      JSON.stringify({ openid: "oLzOpenid", access_token: "t", expires_in: 7200 }),
-  };
   localStorage.clear();
   void emptyPreferences();
   void Preferences.setString("uid", "10001");
   void Preferences.setBool("isLogin", true);
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = Object.keys(replies).find((p) => url.includes(p));
-      sent.push({ url, method: init.method ?? "GET", form: init.body as FormData | undefined });
-      const body = path ? replies[path]() : "";
-      return new Response(body as string, { status: path ? 200 : 404 });
-    }),
-  );
+  service = fakeService({
+    "/Home/Api/personal": () => ok(record),
+    "/Home/Api/updateUserInfo": () => ok(null),
+    "/Home/Api/bindWechat": () => ok(null),
+    "/sns/oauth2/access_token": () =>
+      raw(JSON.stringify({ openid: "oLzOpenid", access_token: "t", expires_in: 7200 })),
+  });
   vi.stubGlobal(
     "URL",
     Object.assign(URL, { createObjectURL: () => "blob:picked", revokeObjectURL: () => undefined }),
@@ -104,7 +83,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const calls = (path: string) => sent.filter((s) => s.url.includes(path));
+const calls = (path: string) => service.callsTo(path);
 
 /** Opens the profile page over a stand-in opener; `closed` is the page's result. */
 function open(): { closed: Promise<RouteResult> } {
@@ -123,25 +102,17 @@ const rowValue = (label: string) =>
 
 describe("PersonalInfoPage", () => {
   it("shows the empty record until the user loads, then the record's rows, and stores its wechat", async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    replies["/Home/Api/personal"] = () => envelope(record);
-    vi.mocked(fetch).mockImplementationOnce(async (url, init) => {
-      sent.push({ url: String(url), method: "POST", form: (init as RequestInit).body as FormData });
-      await held;
-      return new Response(envelope({ ...record, wechat: "oBound" }));
-    });
+    const held = gate();
+    service.answer("/Home/Api/personal", { data: { ...record, wechat: "oBound" }, after: held.promise });
     open();
     expect(rowValue("微信绑定")).toBe("立即绑定");
     expect(rowValue("登录密码")).toBe("修改密码");
     expect(rowValue("支付密码")).toBe("修改密码");
     expect(rowValue("手机号")).toBe("");
     expect(screen.getByAltText("头像")).toHaveAttribute("src", expect.stringContaining("placeholder"));
-    expect(calls("/Home/Api/personal")[0].form?.get("user_id")).toBe("10001");
+    expect(calls("/Home/Api/personal")[0].fields.user_id).toBe("10001");
 
-    release();
+    held.open();
     await loaded();
     expect(rowValue("用户名")).toBe("林间小舟");
     expect(rowValue("微信绑定")).toBe("已绑定");
@@ -156,7 +127,7 @@ describe("PersonalInfoPage", () => {
     [{ wechat: undefined }, "立即绑定"],
     [{ wechat: "oX" }, "已绑定"],
   ])("wechat %o reads %s", async (patch, text) => {
-    replies["/Home/Api/personal"] = () => envelope({ ...record, ...patch });
+    service.route("/Home/Api/personal", () => ok({ ...record, ...patch }));
     open();
     await loaded();
     expect(rowValue("微信绑定")).toBe(text);
@@ -169,7 +140,7 @@ describe("PersonalInfoPage", () => {
     ['"login_pwd":1', "修改密码"],
     ['"other":1', "修改密码"],
   ])("%s reads %s", async (json, text) => {
-    replies["/Home/Api/personal"] = () => `{"errcode":0,"data":{"tel":"13800138000",${json}}}`;
+    service.route("/Home/Api/personal", () => raw(`{"errcode":0,"data":{"tel":"13800138000",${json}}}`));
     open();
     await loaded();
     expect(rowValue("登录密码")).toBe(text);
@@ -200,10 +171,10 @@ describe("PersonalInfoPage", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     await expect(result).resolves.toBe("refresh");
-    const form = calls("/Home/Api/updateUserInfo")[0].form as FormData;
-    expect([...form.keys()]).toEqual(["user_id", "nickname", "head"]);
-    expect(form.get("nickname")).toBe("");
-    expect(form.get("head")).toBe("");
+    const form = calls("/Home/Api/updateUserInfo")[0].fields;
+    expect(Object.keys(form)).toEqual(["user_id", "nickname", "head"]);
+    expect(form.nickname).toBe("");
+    expect(form.head).toBe("");
   });
 
   it("uploads a picked picture as an octet-stream file part on 保存; a cancelled second pick drops it", async () => {
@@ -234,14 +205,14 @@ describe("PersonalInfoPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     await expect(result).resolves.toBe("refresh");
     expect(calls("/Home/Api/updateUserInfo")).toHaveLength(1);
-    const head = calls("/Home/Api/updateUserInfo")[0].form?.get("head") as File;
+    const head = calls("/Home/Api/updateUserInfo")[0].fields.head as File;
     expect(head.name).toBe("IMG_0042.png");
     expect(head.type).toBe("application/octet-stream");
     expect(head.size).toBe(picture.size);
   });
 
   it("a failed save keeps the page and its edits", async () => {
-    replies["/Home/Api/updateUserInfo"] = () => JSON.stringify({ errcode: 1, msg: "昵称含有敏感词" });
+    service.answer("/Home/Api/updateUserInfo", { errcode: 1, msg: "昵称含有敏感词" });
     open();
     await loaded();
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
@@ -252,13 +223,10 @@ describe("PersonalInfoPage", () => {
   });
 
   it.each([
-    ["a lost answer", () => new Response("", { status: 500 })],
-    ["a record whose nickname is no text", () => new Response(envelope({ ...record, nickname: 7 }))],
+    ["a lost answer", raw("", 500)],
+    ["a record whose nickname is no text", ok({ ...record, nickname: 7 })],
   ])("after %s the rows give way to a retry, which loads them", async (_what, reply) => {
-    vi.mocked(fetch).mockImplementationOnce(async (url, init) => {
-      sent.push({ url: String(url), method: "POST", form: (init as RequestInit).body as FormData });
-      return reply();
-    });
+    service.answer("/Home/Api/personal", reply);
     open();
     fireEvent.click(await screen.findByText("加载失败，点击重试"));
     expect(screen.queryByText("加载失败，点击重试")).toBeNull();
@@ -268,21 +236,14 @@ describe("PersonalInfoPage", () => {
   });
 
   it("a save whose answer is lost says so, looks busy while it runs, and can be sent again", async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = gate();
     open();
     await loaded();
-    vi.mocked(fetch).mockImplementationOnce(async (url, init) => {
-      sent.push({ url: String(url), method: "POST", form: (init as RequestInit).body as FormData });
-      await held;
-      throw new TypeError("Failed to fetch");
-    });
+    service.answer("/Home/Api/updateUserInfo", { down: true, after: held.promise });
     const save = screen.getByRole("button", { name: "保存" });
     fireEvent.click(save);
     await waitFor(() => expect(save).toHaveAttribute("aria-busy", "true"));
-    release();
+    held.open();
     await waitFor(() => expect(toasts).toEqual(["网络异常，请稍后再试"]));
     expect(save).not.toHaveAttribute("aria-busy");
     expect(screen.getByText("个人信息")).toBeInTheDocument();
@@ -307,12 +268,12 @@ describe("PersonalInfoPage", () => {
       await waitFor(() => expect(toasts).toEqual(["绑定成功！"]));
       const [token] = calls("/sns/oauth2/access_token");
       expect(token.method).toBe("GET");
-      const q = new URL(token.url).searchParams;
-      expect([...q.keys()]).toEqual(["appid", "secret", "code", "grant_type"]);
-      expect(q.get("code")).toBe("a+b&c=d");
-      expect(q.get("grant_type")).toBe("authorization_code");
-      const bind = calls("/Home/Api/bindWechat")[0].form as FormData;
-      expect([...bind.entries()]).toEqual([
+      const q = token.fields;
+      expect(Object.keys(q)).toEqual(["appid", "secret", "code", "grant_type"]);
+      expect(q.code).toBe("a+b&c=d");
+      expect(q.grant_type).toBe("authorization_code");
+      const bind = calls("/Home/Api/bindWechat")[0].fields;
+      expect(Object.entries(bind)).toEqual([
         ["user_id", "10001"],
         ["openid", "oLzOpenid"],
       ]);
@@ -340,7 +301,7 @@ describe("PersonalInfoPage", () => {
       ],
       ["a token reply that is no JSON", { errCode: 0, code: "c" }, "<html>busy</html>"],
     ])("%s toasts 授权失败 and binds nothing", async (_what, response, reply) => {
-      if (reply !== undefined) replies["/sns/oauth2/access_token"] = () => reply;
+      if (reply !== undefined) service.answer("/sns/oauth2/access_token", raw(reply));
       const state = await requestAuth();
       await answer({ ...response, state });
       await waitFor(() => expect(toasts).toEqual(["授权失败"]));
@@ -352,9 +313,7 @@ describe("PersonalInfoPage", () => {
       ["the token request", "/sns/oauth2/access_token"],
       ["the binding call", "/Home/Api/bindWechat"],
     ])("a lost answer of %s says so and leaves the row unbound", async (_what, path) => {
-      replies[path] = () => {
-        throw new TypeError("Failed to fetch");
-      };
+      service.answer(path, "network-down");
       const state = await requestAuth();
       await answer({ errCode: 0, code: "c", state });
       await waitFor(() => expect(toasts).toEqual(["网络异常，请稍后再试"]));
@@ -400,11 +359,11 @@ describe("PersonalInfoPage", () => {
     expect(screen.queryByText("个人信息")).toBeNull();
 
     // Leaving the sign-in page without signing in asks nothing more.
-    const before = sent.length;
+    const before = service.calls.length;
     act(() => Navigator.back());
     await waitFor(() => expect(screen.getByText("opener")).toBeVisible());
     await new Promise((r) => setTimeout(r, 20));
-    expect(sent.length).toBe(before);
+    expect(service.calls.length).toBe(before);
     await Preferences.flush();
     expect(Preferences.getBool("isLogin")).toBe(false);
     expect(Preferences.getString("uid")).toBe("0");

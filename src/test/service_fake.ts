@@ -13,6 +13,7 @@ export type FakeFields = Record<string, string | File>;
 export type FakeAnswer =
   | { errcode?: unknown; msg?: unknown; data?: unknown; after?: Promise<unknown> }
   | { body: string; status?: number; after?: Promise<unknown> }
+  | { down: true; after?: Promise<unknown> }
   | "network-down";
 
 /** Answers a path by what the call sent. */
@@ -21,6 +22,8 @@ export type FakeRoute = (fields: FakeFields) => FakeAnswer | Promise<FakeAnswer>
 export interface FakeCall {
   path: string;
   fields: FakeFields;
+  /** Set for a GET only: the service's own calls are all POSTs. */
+  method?: "GET";
 }
 
 export const ok = (data: unknown): FakeAnswer => ({ data });
@@ -62,12 +65,13 @@ export function fakeService(routes: Record<string, FakeRoute> = {}, otherwise: F
       const url = String(input);
       const path = pathOf(url);
       const fields = fieldsOf(url, init?.body);
-      calls.push({ path, fields });
+      calls.push((init?.method ?? "GET") === "GET" ? { path, fields, method: "GET" } : { path, fields });
       const next = queued.get(path)?.shift();
       const route = table[path];
       const answer = next ?? (route ? await route(fields) : otherwise);
       if (answer === "network-down") throw new TypeError("Failed to fetch");
       if (answer.after) await answer.after;
+      if ("down" in answer) throw new TypeError("Failed to fetch");
       if ("body" in answer) return new Response(answer.body, { status: answer.status ?? 200 });
       const envelope = { errcode: answer.errcode ?? 0, msg: answer.msg ?? "成功", data: answer.data };
       return new Response(JSON.stringify(envelope), { status: 200 });
