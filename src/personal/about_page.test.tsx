@@ -1,28 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { parseJson } from "../network/json";
 import { Navigator, NavigatorHost } from "../platform/navigator";
 import { emptyNavigator } from "../test/navigator";
 
-/** The calls as the client sees them: each waits until the test answers it, or fails it. */
-const service = vi.hoisted(() => ({
-  answers: [] as { path: string; answer: (data: unknown) => void; fail: (failure: unknown) => void }[],
-}));
-vi.mock("../network/request", () => ({
-  Request: {
-    baseUrl: "https://svc.example.com/api.php",
-    getInstance: () => ({
-      call: (path: string) =>
-        new Promise((settle) =>
-          service.answers.push({
-            path,
-            answer: (data) => settle({ ok: true, data }),
-            fail: (failure) => settle({ ok: false, failure }),
-          }),
-        ),
-    }),
-  },
-}));
 const platform = vi.hoisted(() => ({ version: "1.2.3" }));
 vi.mock("../platform/app", async (orig) => ({
   ...(await orig<typeof import("../platform/app")>()),
@@ -33,13 +14,31 @@ vi.mock("../home/advertising_web", () => ({
   openAdvertisingWebView: (url: string, title: string) => webPages.push([url, title]),
 }));
 
+import { Request } from "../network/request";
+import { type FakeAnswer, type FakeService, fakeService, ok, onHold, settle } from "../test/service_fake";
 import { AboutPage } from "./about_page";
+
+Request.baseUrl = "https://svc.example.com/api.php";
+
+/** The about calls, each waiting until the test answers it. */
+let aboutCalls: ReturnType<typeof onHold>;
+let service: FakeService;
+beforeEach(() => {
+  aboutCalls = onHold();
+  service = fakeService({ "/Home/Api/about": aboutCalls.route });
+});
 
 afterEach(() => {
   act(() => emptyNavigator());
-  service.answers.length = 0;
   webPages.length = 0;
+  vi.unstubAllGlobals();
 });
+
+const asked = () => service.calls.map((c) => c.path);
+async function reply(i: number, a: FakeAnswer) {
+  await act(async () => aboutCalls.held[i].reply(a));
+  await settle();
+}
 
 function open() {
   render(<NavigatorHost />);
@@ -50,7 +49,7 @@ function open() {
 }
 
 async function answer(data: unknown) {
-  await act(async () => service.answers[0].answer(data));
+  await reply(0, ok(data));
 }
 
 const about = {
@@ -62,7 +61,7 @@ const about = {
 describe("AboutPage", () => {
   it("before the answer: 栎舟0.0, no about text, and 版本更新 does nothing", () => {
     open();
-    expect(service.answers.map((a) => a.path)).toEqual(["/Home/Api/about"]);
+    expect(asked()).toEqual(["/Home/Api/about"]);
     expect(screen.getByText("栎舟0.0")).toBeInTheDocument();
     expect(screen.getByText("关于栎舟：").nextElementSibling?.textContent).toBe("");
     fireEvent.click(screen.getByText("版本更新"));
@@ -106,11 +105,7 @@ describe("AboutPage", () => {
 
   it.each([
     ["an answer that is not an object", () => answer("1.2.4")],
-    [
-      "a lost answer",
-      () =>
-        act(async () => service.answers[0].fail({ kind: "transport", cause: "timeout", description: "x" })),
-    ],
+    ["a lost answer", () => reply(0, "network-down")],
   ])("%s keeps 栎舟0.0 and offers a retry in place of the about text", async (_what, fail) => {
     platform.version = "1.2.3";
     open();
@@ -118,8 +113,8 @@ describe("AboutPage", () => {
     expect(screen.getByText("栎舟0.0")).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByText("加载失败，点击重试")));
     expect(screen.queryByText("加载失败，点击重试")).toBeNull();
-    expect(service.answers.map((a) => a.path)).toEqual(["/Home/Api/about", "/Home/Api/about"]);
-    await act(async () => service.answers[1].answer({ ...about, version: "1.2.4" }));
+    expect(asked()).toEqual(["/Home/Api/about", "/Home/Api/about"]);
+    await reply(1, ok({ ...about, version: "1.2.4" }));
     expect(screen.getByText("栎舟1.2.4")).toBeInTheDocument();
     expect(screen.getByText(about.about)).toBeInTheDocument();
     expect(screen.getByText("发现新版本!")).toBeInTheDocument();

@@ -109,6 +109,16 @@ export function heldBack(until: Promise<unknown>, route: FakeRoute): FakeRoute {
   };
 }
 
+/** A route whose every call waits until the test replies to it, in the order the calls came. */
+export function onHold(): {
+  route: FakeRoute;
+  held: { fields: FakeFields; reply: (a: FakeAnswer) => void }[];
+} {
+  const held: { fields: FakeFields; reply: (a: FakeAnswer) => void }[] = [];
+  const route: FakeRoute = (fields) => new Promise<FakeAnswer>((reply) => held.push({ fields, reply }));
+  return { route, held };
+}
+
 /** Lets every answer in flight arrive and be handled. */
 export const settle = () =>
   act(async () => {

@@ -1,27 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config";
 import { Navigator, NavigatorHost } from "../platform/navigator";
 import { emptyNavigator } from "../test/navigator";
 
-/** The calls as the client sees them: each waits until the test answers it, or fails it. */
-const service = vi.hoisted(() => ({
-  answers: [] as { path: string; answer: (data: unknown) => void; fail: (failure: unknown) => void }[],
-}));
-vi.mock("../network/request", () => ({
-  Request: {
-    getInstance: () => ({
-      call: (path: string) =>
-        new Promise((settle) =>
-          service.answers.push({
-            path,
-            answer: (data) => settle({ ok: true, data }),
-            fail: (failure) => settle({ ok: false, failure }),
-          }),
-        ),
-    }),
-  },
-}));
 const shares = vi.hoisted(() => [] as Record<string, unknown>[]);
 vi.mock("../platform/wechat", () => ({
   Wechat: {
@@ -32,13 +14,27 @@ vi.mock("../platform/wechat", () => ({
   },
 }));
 
+import { type FakeAnswer, type FakeService, fakeService, ok, onHold, settle } from "../test/service_fake";
 import { showShareSheet } from "./dialog_share";
+
+/** The share-text calls, each waiting until the test answers it. */
+let shareCalls: ReturnType<typeof onHold>;
+let service: FakeService;
+beforeEach(() => {
+  shareCalls = onHold();
+  service = fakeService({ "/Home/Api/share": shareCalls.route });
+});
 
 afterEach(() => {
   act(() => emptyNavigator());
-  service.answers.length = 0;
   shares.length = 0;
+  vi.unstubAllGlobals();
 });
+
+async function reply(i: number, a: FakeAnswer) {
+  await act(async () => shareCalls.held[i].reply(a));
+  await settle();
+}
 
 function open() {
   render(<NavigatorHost />);
@@ -61,7 +57,7 @@ const request = (scene: string, description: string) => ({
 describe("DialogShare", () => {
   it("asks the service for its text; a share before the answer carries an empty description and keeps the sheet", () => {
     open();
-    expect(service.answers.map((a) => a.path)).toEqual(["/Home/Api/share"]);
+    expect(service.calls.map((c) => c.path)).toEqual(["/Home/Api/share"]);
     fireEvent.click(screen.getByText("微信"));
     expect(shares).toEqual([request("session", "")]);
     expect(screen.getByRole("dialog", { name: "选择使用的应用" })).toBeInTheDocument();
@@ -70,7 +66,7 @@ describe("DialogShare", () => {
   it("after the answer both targets send the same request but for the scene, the text exactly as sent", async () => {
     open();
     const text = "  本地好店一网打尽！\n快来栎舟 ";
-    await act(async () => service.answers[0].answer(text));
+    await reply(0, ok(text));
     fireEvent.click(screen.getByText("朋友圈"));
     fireEvent.click(screen.getByText("微信"));
     fireEvent.click(screen.getByText("朋友圈"));
@@ -78,15 +74,11 @@ describe("DialogShare", () => {
   });
 
   it.each([
-    ["an answer that is not a text", (a: (typeof service.answers)[number]) => a.answer({ text: "x" })],
-    [
-      "a lost answer",
-      (a: (typeof service.answers)[number]) =>
-        a.fail({ kind: "transport", cause: "network", description: "x" }),
-    ],
-  ])("%s leaves the description empty, and a share still goes", async (_what, settle) => {
+    ["an answer that is not a text", ok({ text: "x" })],
+    ["a lost answer", "network-down" as const],
+  ])("%s leaves the description empty, and a share still goes", async (_what, answer) => {
     open();
-    await act(async () => settle(service.answers[0]));
+    await reply(0, answer);
     fireEvent.click(screen.getByText("微信"));
     expect(shares[0].description).toBe("");
     expect(screen.getByRole("dialog", { name: "选择使用的应用" })).toBeInTheDocument();
@@ -100,8 +92,8 @@ describe("DialogShare", () => {
     act(() => Navigator.back());
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByText("promotion")).toBeInTheDocument();
-    expect(service.answers).toHaveLength(2);
+    expect(service.calls).toHaveLength(2);
     // A late answer for a closed sheet changes nothing and raises nothing.
-    await act(async () => service.answers[1].answer("late"));
+    await reply(1, ok("late"));
   });
 });
