@@ -1,35 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FormParams, ServiceFailure } from "../network/request";
 import { emptyNavigator } from "../test/navigator";
+import { type FakeAnswer, type FakeService, fakeService, gate, ok, raw, settle } from "../test/service_fake";
 
-/** A reply as JSON text, or a failure; a path's last reply repeats. */
-type Reply = string | ServiceFailure | Promise<string | ServiceFailure>;
-const calls = vi.hoisted(() => [] as { path: string; params: FormParams }[]);
-const replies = vi.hoisted(() => new Map<string, Reply[]>());
 const shown = vi.hoisted(() => ({
   dialogs: [] as unknown[],
   toasts: [] as string[],
   sheets: [] as unknown[],
 }));
 
-vi.mock("../network/request", async () => {
-  const { parseJson } = await import("../network/json");
-  return {
-    Request: {
-      getInstance: () => ({
-        call: async (path: string, params: FormParams) => {
-          calls.push({ path, params });
-          const queue = replies.get(path) ?? [];
-          const reply = await (queue.length > 1 ? queue.shift() : queue[0]);
-          if (reply === undefined) return { ok: true, data: undefined };
-          if (typeof reply !== "string") return { ok: false, failure: reply };
-          return { ok: true, data: parseJson(reply) };
-        },
-      }),
-    },
-  };
-});
 vi.mock("../widget/dialog_map_widget", () => ({
   showMapDialog: (...args: unknown[]) => shown.sheets.push(args),
 }));
@@ -44,6 +23,19 @@ vi.mock("../db/data_utils", async (orig) => ({
 
 import { Navigator, NavigatorHost } from "../platform/navigator";
 import { ShopInfoPage } from "./shop_info_page";
+
+/** A reply's data as JSON text, or a failure. */
+type Reply = string | FakeAnswer;
+const envelope = (reply: Reply): FakeAnswer =>
+  typeof reply === "string" ? raw(`{"errcode":0,"msg":"成功","data":${reply}}`) : reply;
+
+let service: FakeService;
+/** Queues a path's replies; its last one repeats. */
+function replies(path: string, ...answers: Reply[]) {
+  const last = answers.pop();
+  service.answer(path, ...answers.map(envelope));
+  if (last !== undefined) service.route(path, () => envelope(last));
+}
 
 const shop = (advertisement: unknown[] = []) => ({
   id: "1001",
@@ -62,34 +54,35 @@ const ask = {
 };
 
 async function open(...shopDetails: Reply[]) {
-  replies.set("/Home/Api/shopDetail", shopDetails);
+  replies("/Home/Api/shopDetail", ...shopDetails);
   render(<NavigatorHost />);
   let result: Promise<string | undefined> | undefined;
   await act(async () => {
     result = Navigator.push(<ShopInfoPage id="1001" />);
   });
+  await settle();
   // Wrapped: an async function's returned promise would be waited for.
   return { closed: result! };
 }
 
-const sent = (path: string) => calls.filter((c) => c.path === path);
+const sent = (path: string) => service.callsTo(path);
 const option = (letter: string) => screen.getByText(new RegExp(`^${letter}\\.`)).closest("button")!;
 
 beforeEach(() => {
+  service = fakeService({ "/Home/Api/addPointRecord": () => ok(null) });
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
 });
 
 afterEach(() => {
   act(() => emptyNavigator());
   vi.useRealTimers();
-  calls.length = 0;
-  replies.clear();
+  vi.unstubAllGlobals();
   shown.dialogs.length = 0;
   shown.toasts.length = 0;
   shown.sheets.length = 0;
 });
 
-const lost: ServiceFailure = { kind: "transport", cause: "timeout", description: "连接超时" };
+const lost: FakeAnswer = "network-down";
 
 describe("ShopInfoPage", () => {
   it("shows no rows for a question without option a, and no quiz card without a question text", async () => {
@@ -128,7 +121,7 @@ describe("ShopInfoPage", () => {
     ["a wrong answer whose penalty is the empty text", '{"result":0,"penalty_time":""}', 0, true],
     ["a wrong answer", '{"result":0,"penalty_time":30}', 0, false],
   ])("%s: dialog %s, options open %s", async (_, reply, dialogs, open_) => {
-    replies.set("/Home/Api/commitShopQuestion", [reply]);
+    replies("/Home/Api/commitShopQuestion", reply);
     await open(detail(ask), detail({ ...ask, answer: "a", user_answer: "b", penalty_time: 0 }));
     await act(async () => fireEvent.click(option("B")));
     expect(sent("/Home/Api/commitShopQuestion")).toHaveLength(1);
@@ -139,7 +132,7 @@ describe("ShopInfoPage", () => {
   });
 
   it("counts a penalty down from the reload's seconds, then opens every row", async () => {
-    replies.set("/Home/Api/commitShopQuestion", ['{"result":0,"penalty_time":3}']);
+    replies("/Home/Api/commitShopQuestion", '{"result":0,"penalty_time":3}');
     await open(detail(ask), detail({ ...ask, answer: "a", user_answer: "b", penalty_time: 3 }));
     await act(async () => fireEvent.click(option("B")));
     expect(option("B")).toHaveClass("quiz-wrong");
@@ -159,7 +152,7 @@ describe("ShopInfoPage", () => {
   it('sends "null" for a position never stored, and the back key closes the page once with refresh', async () => {
     const { closed } = await open(detail(ask));
     await act(async () => fireEvent.click(option("A")));
-    expect(sent("/Home/Api/commitShopQuestion")[0].params).toEqual({
+    expect(sent("/Home/Api/commitShopQuestion")[0].fields).toEqual({
       answer: "a",
       question_id: "5001",
       user_id: "8",
@@ -171,8 +164,11 @@ describe("ShopInfoPage", () => {
   });
 
   it("draws the tapped row as pending while its answer is on its way, and takes no other answer meanwhile", async () => {
-    let reply!: (r: string) => void;
-    replies.set("/Home/Api/commitShopQuestion", [new Promise<string>((r) => (reply = r))]);
+    const held = gate();
+    replies("/Home/Api/commitShopQuestion", {
+      body: '{"errcode":0,"msg":"成功","data":{"result":1,"income":{"price":1}}}',
+      after: held.promise,
+    });
     await open(detail(ask), detail({ ...ask, answer: "a", user_answer: "a", penalty_time: 0 }));
     await act(async () => fireEvent.click(option("A")));
     expect(option("A")).toHaveClass("quiz-pending");
@@ -183,22 +179,18 @@ describe("ShopInfoPage", () => {
     ]);
     await act(async () => fireEvent.click(option("C")));
     expect(sent("/Home/Api/commitShopQuestion")).toHaveLength(1);
-    await act(async () => reply('{"result":1,"income":{"price":1}}'));
+    held.open();
+    await settle();
     expect(option("A")).toHaveClass("quiz-right");
     expect(option("A")).not.toHaveAttribute("aria-busy");
   });
 
   it.each([
     ["a lost reply", lost, 2, ["网络异常，请稍后再试"]],
-    [
-      "an unreadable reply",
-      { kind: "unreadable", description: "x" } as ServiceFailure,
-      2,
-      ["网络异常，请稍后再试"],
-    ],
-    ["a refusal", { kind: "refused", errcode: "1", msg: "答题人数过多" } as ServiceFailure, 1, []],
+    ["an unreadable reply", raw("<html>502</html>"), 2, ["网络异常，请稍后再试"]],
+    ["a refusal", { errcode: 1, msg: "答题人数过多" }, 1, ["答题人数过多"]],
   ])("after %s the rows show what the service holds", async (_what, failure, loads, toasts) => {
-    replies.set("/Home/Api/commitShopQuestion", [failure]);
+    replies("/Home/Api/commitShopQuestion", failure);
     // The service judged the lost answer all the same: B was wrong and its penalty runs.
     await open(detail(ask), detail({ ...ask, answer: "a", user_answer: "b", penalty_time: 20 }));
     await act(async () => fireEvent.click(option("B")));
@@ -219,7 +211,7 @@ describe("ShopInfoPage", () => {
   });
 
   it("a reload that fails keeps the shop shown", async () => {
-    replies.set("/Home/Api/commitShopQuestion", ['{"result":0,"penalty_time":30}']);
+    replies("/Home/Api/commitShopQuestion", '{"result":0,"penalty_time":30}');
     await open(detail(ask), lost);
     await act(async () => fireEvent.click(option("B")));
     expect(screen.getByText("本店咖啡豆产自哪里？")).toBeInTheDocument();
@@ -249,6 +241,6 @@ describe("ShopInfoPage", () => {
     expect(shown.sheets).toEqual(sheet ? [sheet] : []);
     expect(shown.toasts).toEqual(sheet ? [] : ["暂无该店铺位置"]);
     // The tap is counted either way.
-    expect(sent("/Home/Api/addPointRecord").map((c) => c.params.type)).toEqual(["2"]);
+    expect(sent("/Home/Api/addPointRecord").map((c) => c.fields.type)).toEqual(["2"]);
   });
 });
