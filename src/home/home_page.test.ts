@@ -1,30 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { FormParams, ServiceFailure, ServiceResult } from "../network/request";
+import { FEED_PATH } from "../network/api/home";
+import { type FakeAnswer, fakeService, ok, onHold } from "../test/service_fake";
 
-interface Pending {
-  params: FormParams;
-  answer(data: unknown): void;
-  fail(failure?: ServiceFailure): void;
-}
-const pending = vi.hoisted(() => [] as Pending[]);
+/** The feed calls, each waiting until the test answers it. */
+let pending: ReturnType<typeof onHold>["held"];
 const toasts = vi.hoisted(() => [] as string[]);
 
-const lost: ServiceFailure = { kind: "transport", cause: "timeout", description: "连接超时" };
+const lost: FakeAnswer = "network-down";
 
-vi.mock("../network/request", () => ({
-  Request: {
-    getInstance: () => ({
-      call: (_path: string, params: FormParams) =>
-        new Promise<ServiceResult<unknown>>((settle) => {
-          pending.push({
-            params,
-            answer: (data) => settle({ ok: true, data }),
-            fail: (failure = lost) => settle({ ok: false, failure }),
-          });
-        }),
-    }),
-  },
-}));
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
 vi.mock("../platform/wechat", () => ({ Wechat: { register: async () => false } }));
 vi.mock("../platform/location", () => ({
@@ -40,10 +23,15 @@ function feed(from: number, count: number) {
 }
 
 const ids = (state: InstanceType<typeof _HomePageState>) => state.listControl.listItems.map((s) => s.id);
-const settled = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the answers given so far arrive and be handled. */
+const settled = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 beforeEach(() => {
-  pending.length = 0;
+  const feedCalls = onHold();
+  pending = feedCalls.held;
+  fakeService({ [FEED_PATH]: feedCalls.route });
   toasts.length = 0;
 });
 
@@ -56,59 +44,59 @@ function started() {
 describe("feed loads", () => {
   it("asks page 0 at start, then appends the next pages while they are full", async () => {
     const state = started();
-    expect(pending[0].params).toMatchObject({ page: 0, pagesize: 20 });
+    expect(pending[0].fields).toMatchObject({ page: "0", pagesize: "20" });
     expect(state.isBusy).toBe(true);
-    pending[0].answer(feed(1, 20));
+    pending[0].reply(ok(feed(1, 20)));
     await settled();
     expect([ids(state).length, state.listControl.hasMore, state.isBusy]).toEqual([20, true, false]);
 
     state.onLoadMore();
-    expect(pending[1].params).toMatchObject({ page: 1 });
+    expect(pending[1].fields).toMatchObject({ page: "1" });
     // The footer keeps "正在加载中" while the page is on its way; the grid may ask again meanwhile,
     // and nothing more is sent.
     expect(state.listControl.hasMore).toBe(true);
     state.onLoadMore();
     expect(pending).toHaveLength(2);
-    pending[1].answer(feed(21, 19));
+    pending[1].reply(ok(feed(21, 19)));
     await settled();
     expect([ids(state).length, state.listControl.hasMore]).toEqual([39, false]);
   });
 
   it("an empty next page leaves the grid as it was and stops load-more", async () => {
     const state = started();
-    pending[0].answer(feed(1, 20));
+    pending[0].reply(ok(feed(1, 20)));
     await settled();
     state.onLoadMore();
-    pending[1].answer(feed(0, 0));
+    pending[1].reply(ok(feed(0, 0)));
     await settled();
     expect([ids(state).length, state.listControl.hasMore]).toEqual([20, false]);
   });
 
   it("a load-more overtaken by a pull-to-refresh is dropped, in whatever order they answer", async () => {
     const state = started();
-    pending[0].answer(feed(1, 20));
+    pending[0].reply(ok(feed(1, 20)));
     await settled();
     state.onLoadMore();
     await state.handleRefresh();
-    expect(pending[2].params).toMatchObject({ page: 0 });
-    pending[2].answer(feed(101, 20));
-    pending[1].answer(feed(21, 20));
+    expect(pending[2].fields).toMatchObject({ page: "0" });
+    pending[2].reply(ok(feed(101, 20)));
+    pending[1].reply(ok(feed(21, 20)));
     await settled();
     expect(ids(state)).toEqual(feed(101, 20).shop.map((s) => s.id));
     expect(state.listControl.hasMore).toBe(true);
     // The next load-more follows on from the refreshed first page.
     state.onLoadMore();
-    expect(pending[3].params).toMatchObject({ page: 1 });
+    expect(pending[3].fields).toMatchObject({ page: "1" });
   });
 
   it("of two refreshes only the later one's answer counts", async () => {
     const state = started();
-    pending[0].answer(feed(1, 20));
+    pending[0].reply(ok(feed(1, 20)));
     await settled();
     await state.handleRefresh();
     await state.handleRefresh();
-    pending[2].answer(feed(301, 3));
-    pending[1].answer(feed(201, 20));
+    pending[2].reply(ok(feed(301, 3)));
+    pending[1].reply(ok(feed(201, 20)));
     await settled();
     expect(ids(state)).toEqual(["301", "302", "303"]);
     expect([state.listControl.hasMore, state.isBusy]).toEqual([false, false]);
@@ -116,28 +104,28 @@ describe("feed loads", () => {
 
   it("a failed load ends the busy state, so a later load-more or refresh is sent", async () => {
     const state = started();
-    pending[0].answer(feed(1, 20));
+    pending[0].reply(ok(feed(1, 20)));
     await settled();
     state.onLoadMore();
-    pending[1].fail();
+    pending[1].reply(lost);
     await settled();
     expect(state.isBusy).toBe(false);
     expect(ids(state)).toHaveLength(20);
     await state.handleRefresh();
-    expect(pending[2].params).toMatchObject({ page: 0 });
+    expect(pending[2].fields).toMatchObject({ page: "0" });
   });
 
   it("a first page that cannot be read offers a retry; before a first page there is nothing to load more of", async () => {
     const state = started();
-    pending[0].answer({ shop: [] });
+    pending[0].reply(ok({ shop: [] }));
     await settled();
     expect([state.homeModel, state.loadFailed]).toEqual([undefined, true]);
     state.onLoadMore();
     expect(pending).toHaveLength(1);
     state.retry();
     expect(state.loadFailed).toBe(false);
-    expect(pending[1].params).toMatchObject({ page: 0 });
-    pending[1].answer(feed(1, 2));
+    expect(pending[1].fields).toMatchObject({ page: "0" });
+    pending[1].reply(ok(feed(1, 2)));
     await settled();
     expect(ids(state)).toEqual(["1", "2"]);
     // A first page's failure is said by the retry view alone.
@@ -146,34 +134,34 @@ describe("feed loads", () => {
 
   it.each([
     ["lost", lost],
-    ["refused", { kind: "refused", errcode: "1", msg: "操作失败，请稍后再试" } as ServiceFailure],
+    ["refused", { errcode: 1 } as FakeAnswer],
   ])("a %s load-more asks the same page again at the next scroll to the end", async (_what, failure) => {
     const state = started();
-    pending[0].answer(feed(1, 20));
+    pending[0].reply(ok(feed(1, 20)));
     await settled();
     toasts.length = 0;
     state.onLoadMore();
-    pending[1].fail(failure);
+    pending[1].reply(failure);
     await settled();
     expect([ids(state).length, state.listControl.hasMore, state.isBusy]).toEqual([20, true, false]);
-    // A refusal has been toasted by the client already.
-    expect(toasts).toEqual(failure.kind === "refused" ? [] : ["网络异常，请稍后再试"]);
+    // A refusal is toasted by the client, with its fallback text, and by nothing else.
+    expect(toasts).toEqual(failure === lost ? ["网络异常，请稍后再试"] : ["操作失败，请稍后再试"]);
     state.onLoadMore();
-    expect(pending[2].params).toMatchObject({ page: 1 });
-    pending[2].answer(feed(21, 20));
+    expect(pending[2].fields).toMatchObject({ page: "1" });
+    pending[2].reply(ok(feed(21, 20)));
     await settled();
     expect(ids(state)).toHaveLength(40);
     state.onLoadMore();
-    expect(pending[3].params).toMatchObject({ page: 2 });
+    expect(pending[3].fields).toMatchObject({ page: "2" });
   });
 
   it("a failed pull keeps the shops shown and says why", async () => {
     const state = started();
-    pending[0].answer(feed(1, 20));
+    pending[0].reply(ok(feed(1, 20)));
     await settled();
     toasts.length = 0;
     await state.handleRefresh();
-    pending[1].fail();
+    pending[1].reply(lost);
     await settled();
     expect([ids(state).length, state.loadFailed]).toEqual([20, false]);
     expect(toasts).toEqual(["网络异常，请稍后再试"]);

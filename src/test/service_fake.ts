@@ -5,10 +5,10 @@ import { vi } from "vitest";
 export type FakeFields = Record<string, string | File>;
 
 /**
- * One answer of the fake service. An envelope (`errcode` 0 and "成功" unless
- * given, so a test can send a wrong code or message), raw text with a status
- * (an HTML error page, a 500), or a network that is down. `after` holds the
- * answer back until it settles: a late answer.
+ * One answer of the fake service. An envelope (`errcode` 0 with "成功" unless
+ * given; a refusal carries only the message it is given), raw text with a
+ * status (an HTML error page, a 500), or a network that is down (`down`, or
+ * "network-down" at once). `after` holds the answer back until it settles.
  */
 export type FakeAnswer =
   | { errcode?: unknown; msg?: unknown; data?: unknown; after?: Promise<unknown> }
@@ -73,7 +73,13 @@ export function fakeService(routes: Record<string, FakeRoute> = {}, otherwise: F
       if (answer.after) await answer.after;
       if ("down" in answer) throw new TypeError("Failed to fetch");
       if ("body" in answer) return new Response(answer.body, { status: answer.status ?? 200 });
-      const envelope = { errcode: answer.errcode ?? 0, msg: answer.msg ?? "成功", data: answer.data };
+      const errcode = answer.errcode ?? 0;
+      // A refusal without a message of its own is sent without one.
+      const envelope = {
+        errcode,
+        msg: answer.msg ?? (errcode === 0 ? "成功" : undefined),
+        data: answer.data,
+      };
       return new Response(JSON.stringify(envelope), { status: 200 });
     }),
   );
