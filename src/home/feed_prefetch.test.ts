@@ -1,22 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { FormParams } from "../network/request";
+import { type FakeAnswer, type FakeService, fakeService, ok, onHold } from "../test/service_fake";
 
-const calls = vi.hoisted(() => [] as { path: string; params: FormParams; answer(r: unknown): void }[]);
 const uid = vi.hoisted(() => ({ value: "8" as string | undefined }));
 const fetched = vi.hoisted(() => [] as string[]);
-const posted = vi.hoisted(() => [] as string[]);
 
-vi.mock("../network/request", () => ({
-  Request: {
-    getInstance: () => ({
-      call: (path: string, params: FormParams) =>
-        new Promise((answer) => calls.push({ path, params, answer })),
-      post: async (path: string) => {
-        posted.push(path);
-      },
-    }),
-  },
-}));
+vi.mock("../platform/toast", () => ({ Toast: { show: () => undefined } }));
 vi.mock("../db/data_utils", () => ({ DataUtils: { uid: () => uid.value } }));
 
 class FakeImage {
@@ -32,38 +20,48 @@ vi.stubGlobal("Image", FakeImage);
 
 const { prefetchFeed, takePrefetched } = await import("./feed_prefetch");
 
-const settled = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the answers given so far arrive and be handled. */
+const settled = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
 const feed = (shops: number, banners = 3) => ({
   banner: Array.from({ length: banners }, (_, i) => ({ image: `http://s/b${i}.webp`, url: {} })),
   shop: Array.from({ length: shops }, (_, i) => ({ id: String(i), image: `http://s/t${i}.webp` })),
 });
 
+/** The feed calls, each waiting until the test answers it. */
+let feedCalls: ReturnType<typeof onHold>["held"];
+let service: FakeService;
+const calls = () => service.calls;
+
 beforeEach(() => {
-  calls.length = 0;
+  const hold = onHold();
+  feedCalls = hold.held;
+  service = fakeService({ "/Home/Api/home": hold.route, "/Home/Api/about": () => ok(null) });
   fetched.length = 0;
-  posted.length = 0;
   uid.value = "8";
   takePrefetched({}); // nothing left over from the test before
 });
 
 const first = { user_id: "8", page: 0, pagesize: 20 };
-const refused = { ok: false, failure: { kind: "refused", errcode: "1", msg: "服务繁忙" } } as const;
+const sentFirst = { user_id: "8", page: "0", pagesize: "20" };
+const refused: FakeAnswer = { errcode: 1, msg: "服务繁忙" };
 
 describe("the feed asked for during the splash", () => {
   it("is taken once by the load that asks for the same first page, and the service is asked once", async () => {
     prefetchFeed();
-    expect(calls.map((c) => [c.path, c.params])).toEqual([["/Home/Api/home", first]]);
+    expect(calls().map((c) => [c.path, c.fields])).toEqual([["/Home/Api/home", sentFirst]]);
     const taken = takePrefetched({ pagesize: 20, page: 0, user_id: "8" });
     const answer = taken?.call("/Home/Api/home", first);
-    calls[0].answer({ ok: true, data: feed(2) });
+    feedCalls[0].reply(ok(feed(2)));
     await expect(answer).resolves.toEqual({ ok: true, data: feed(2) });
     expect(takePrefetched(first)).toBeUndefined();
-    expect(calls).toHaveLength(1);
+    expect(calls()).toHaveLength(1);
   });
 
   it("is answered to a post as Request answers it: the data, or the failure, and then the promise settles", async () => {
     for (const [result, heard] of [
-      [{ ok: true, data: feed(1) }, ["data"]],
+      [ok(feed(1)), ["data"]],
       [refused, ["failure refused", "error 服务繁忙"]],
     ] as const) {
       prefetchFeed();
@@ -72,7 +70,7 @@ describe("the feed asked for during the splash", () => {
         onFailure: (f) => seen.push(`failure ${f.kind}`),
         errorCallBack: (msg) => seen.push(`error ${msg}`),
       });
-      calls.at(-1)!.answer(result);
+      feedCalls.at(-1)!.reply(result);
       await done;
       expect(seen).toEqual(heard);
     }
@@ -88,7 +86,7 @@ describe("the feed asked for during the splash", () => {
       },
       { onFailure: (f) => failures.push(f.kind) },
     );
-    calls[0].answer({ ok: true, data: "x" });
+    feedCalls[0].reply(ok("x"));
     await expect(done).resolves.toBeUndefined();
     expect(failures).toEqual(["unreadable"]);
   });
@@ -98,8 +96,7 @@ describe("the feed asked for during the splash", () => {
     const taken = takePrefetched(first)!;
     await taken.post("/Home/Api/about", () => undefined);
     void taken.call("/Home/Api/shopDetail", { shop_id: "1" });
-    expect(posted).toEqual(["/Home/Api/about"]);
-    expect(calls.map((c) => c.path)).toEqual(["/Home/Api/home", "/Home/Api/shopDetail"]);
+    expect(calls().map((c) => c.path)).toEqual(["/Home/Api/home", "/Home/Api/about", "/Home/Api/shopDetail"]);
   });
 
   it.each([
@@ -117,7 +114,7 @@ describe("the feed asked for during the splash", () => {
   it("matches a signed-out user's load, which sends no user id", () => {
     uid.value = undefined;
     prefetchFeed();
-    expect(calls[0].params).toEqual({ user_id: undefined, page: 0, pagesize: 20 });
+    expect(calls()[0].fields).toEqual({ page: "0", pagesize: "20" });
     expect(takePrefetched({ user_id: undefined, page: 0, pagesize: 20 })).toBeDefined();
   });
 });
@@ -128,7 +125,7 @@ describe("the pictures fetched during the splash", () => {
     const own = [...fetched];
     expect(own).toContain("images/home_topbg.webp");
     expect(own).toContain("images/bottom_bg.webp");
-    calls[0].answer({ ok: true, data: feed(12) });
+    feedCalls[0].reply(ok(feed(12)));
     await settled();
     expect(fetched.slice(own.length)).toEqual([
       "http://s/b0.webp",
@@ -145,18 +142,18 @@ describe("the pictures fetched during the splash", () => {
       banner: [{ image: "javascript:alert(1)", url: {} }],
       shop: [{ id: "1" }, { id: "2", image: "" }],
     };
-    calls[0].answer({ ok: true, data });
+    feedCalls[0].reply(ok(data));
     await settled();
     expect(fetched.slice(own)).toEqual([]);
   });
 
   it.each([
     ["a failed answer", refused],
-    ["an answer the feed cannot read", { ok: true, data: { banner: "x" } }],
+    ["an answer the feed cannot read", ok({ banner: "x" })],
   ])("are only the app's own after %s", async (_, result) => {
     prefetchFeed();
     const own = fetched.length;
-    calls[0].answer(result);
+    feedCalls[0].reply(result);
     await settled();
     expect(fetched).toHaveLength(own);
   });
