@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Preferences } from "../../platform/preferences";
 import { emptyPreferences } from "../../test/preferences";
+import { type FakeService, fakeService, raw } from "../../test/service_fake";
 import type { ServiceResult } from "./call";
 
 vi.mock("../../platform/toast", () => ({ Toast: { show: () => undefined } }));
@@ -9,27 +10,18 @@ const account = await import("./account");
 const home = await import("./home");
 const shell = await import("./shell");
 
-interface Sent {
-  path: string;
-  entries: [string, string][];
-}
-let sent: Sent[] = [];
-let reply = "";
+let service: FakeService;
+
+/** What each call sent, a file by its name. */
+const sent = () =>
+  service.calls.map((c) => ({
+    path: c.path,
+    entries: Object.entries(c.fields).map(([k, v]) => [k, typeof v === "string" ? v : `file:${v.name}`]),
+  }));
 
 beforeEach(async () => {
-  sent = [];
-  reply = JSON.stringify({ errcode: 0, msg: "成功", data: null });
+  service = fakeService({}, { data: null });
   await emptyPreferences();
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      const entries: [string, string][] = [];
-      if (init.body instanceof FormData)
-        for (const [k, v] of init.body) entries.push([k, typeof v === "string" ? v : `file:${v.name}`]);
-      sent.push({ path: url.slice(url.indexOf("/Home/")), entries });
-      return new Response(reply, { status: 200 });
-    }),
-  );
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -170,13 +162,13 @@ describe("the form of each call", () => {
     await Preferences.setDouble("lon", 116.7);
     await Preferences.setDouble("lat", 39);
     await send();
-    expect(sent).toEqual([{ path, entries }]);
+    expect(sent()).toEqual([{ path, entries }]);
   });
 
   it("a user who never signed in sends no user_id", async () => {
     await home.homeFeed(0);
     await home.shopDetail("1001");
-    expect(sent.map((s) => s.entries)).toEqual([
+    expect(sent().map((s) => s.entries)).toEqual([
       [
         ["page", "0"],
         ["pagesize", "20"],
@@ -205,7 +197,7 @@ describe("what each call reads", () => {
   ];
 
   it.each(cases)("%s: %s", async (_what, send, data, expected) => {
-    reply = JSON.stringify({ errcode: 0, data });
+    service = fakeService({}, raw(JSON.stringify({ errcode: 0, data })));
     const r = await send();
     const got = r.ok ? (r.data === undefined ? "no sign-in" : "signed in") : r.failure.kind;
     expect(got).toBe(expected);
