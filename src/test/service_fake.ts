@@ -66,11 +66,16 @@ export function fakeService(routes: Record<string, FakeRoute> = {}, otherwise: F
       const path = pathOf(url);
       const fields = fieldsOf(url, init?.body);
       calls.push((init?.method ?? "GET") === "GET" ? { path, fields, method: "GET" } : { path, fields });
+      // A held answer gives way to the client's time-out, as a real fetch does.
+      const signal = init?.signal;
+      const abort = new Promise<never>((_, reject) =>
+        signal?.addEventListener("abort", () => reject(signal.reason), { once: true }),
+      );
       const next = queued.get(path)?.shift();
       const route = table[path];
-      const answer = next ?? (route ? await route(fields) : otherwise);
+      const answer = next ?? (route ? await Promise.race([route(fields), abort]) : otherwise);
       if (answer === "network-down") throw new TypeError("Failed to fetch");
-      if (answer.after) await answer.after;
+      if (answer.after) await Promise.race([answer.after, abort]);
       if ("down" in answer) throw new TypeError("Failed to fetch");
       if ("body" in answer) return new Response(answer.body, { status: answer.status ?? 200 });
       const errcode = answer.errcode ?? 0;
