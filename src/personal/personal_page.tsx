@@ -167,104 +167,106 @@ class _PersonalPageState extends Stateful(ListState<number>) {
     }
   }
 
-  top(): ReactNode {
-    const u = this.userModel;
-    return (
-      <div className="pp-top" style={{ width: DeviceUtils.sreenWidth() }}>
-        <div className="pp-top-line">
-          <button className="pp-avatar" aria-label="头像" onClick={this.openInfo}>
-            <NetworkImage
-              src={u.head ?? Config.placeholderImageUrl}
-              lazy={false}
-              error={<img src="images/defalut_head.webp" alt="" width={61} height={61} />}
-            />
-          </button>
-          <div className="pp-name-column">
-            <button className="pp-name" onClick={this.openInfo}>
-              {u.nickname === undefined ? "点击登录" : <bdi>{shown(u.nickname)}</bdi>}
-            </button>
-            <button className="pp-account" onClick={this.openAccount}>
-              账户管理
-              <img src="images/person_account_next_img.webp" alt="" width={17} height={17} />
-            </button>
-          </div>
-          <button className="pp-coupon-button" aria-label="我的优惠券" onClick={this.openCoupons}>
-            <img src="images/btn_yellow.webp" alt="" width={93} height={27} />
-          </button>
-        </div>
-      </div>
-    );
-  }
-
   /** The balance: "0.0" for a record without one and for the signed-out look, nothing while it is unknown. */
   balanceText(): string {
     return this.look === "loading" ? "" : shown(this.userModel.income, "0.0");
   }
+}
 
-  middle(): ReactNode {
-    return (
-      <div className="pp-card pp-income">
-        <div className="pp-income-title">我的收益(元)</div>
-        <div className="pp-income-line">
-          {this.look === "failed" ? (
-            <LoadFailed className="pp-income-failed" onRetry={() => void this.getUserInfo()} />
-          ) : (
-            <span className="pp-income-value">{this.balanceText()}</span>
-          )}
-          <button className="pp-withdraw" onClick={this.openWithdrawal}>
-            立即提现
+// The tab's views: they read the state and draw; the state holds the fields and the operations.
+
+function top(state: _PersonalPageState): ReactNode {
+  const u = state.userModel;
+  return (
+    <div className="pp-top" style={{ width: DeviceUtils.sreenWidth() }}>
+      <div className="pp-top-line">
+        <button className="pp-avatar" aria-label="头像" onClick={state.openInfo}>
+          <NetworkImage
+            src={u.head ?? Config.placeholderImageUrl}
+            lazy={false}
+            error={<img src="images/defalut_head.webp" alt="" width={61} height={61} />}
+          />
+        </button>
+        <div className="pp-name-column">
+          <button className="pp-name" onClick={state.openInfo}>
+            {u.nickname === undefined ? "点击登录" : <bdi>{shown(u.nickname)}</bdi>}
+          </button>
+          <button className="pp-account" onClick={state.openAccount}>
+            账户管理
+            <img src="images/person_account_next_img.webp" alt="" width={17} height={17} />
           </button>
         </div>
-        <div className="pp-divider" />
-        <div className="pp-income-note">您在栎舟平台所得收益均可即时提现至微信零钱！(0.3元起提)</div>
+        <button className="pp-coupon-button" aria-label="我的优惠券" onClick={state.openCoupons}>
+          <img src="images/btn_yellow.webp" alt="" width={93} height={27} />
+        </button>
       </div>
-    );
-  }
+    </div>
+  );
+}
 
-  item(icon: string, label: string, onTap: () => void): ReactNode {
-    return (
-      <button className="pp-item" onClick={onTap}>
-        <img src={icon} alt="" width={20} height={20} />
-        <span>{label}</span>
-        <RightOutline className="pp-item-arrow" aria-hidden="true" />
-      </button>
-    );
-  }
-
-  content(): ReactNode {
-    const rows: [string, string, () => void][] = [
-      ["images/person_coupon.webp", "优惠券", this.openCoupons],
-      ["images/person_extend.webp", "我的推广", this.openExtend],
-      ["images/person_ad.webp", "我要投放广告", () => void Navigator.push(<AdvertisingPage />)],
-      ["images/person_service.webp", "客服热线", () => void Navigator.push(<CustomerServicePage />)],
-      ["images/person_about.webp", "关于", () => void Navigator.push(<AboutPage />)],
-    ];
-    return (
-      <div className="pp-card pp-services">
-        <div className="pp-services-title">我的服务</div>
-        <div className="pp-divider" />
-        {rows.map(([icon, label, onTap], i) => (
-          <div key={label} className="pp-item-box">
-            {this.item(icon, label, onTap)}
-            {i < rows.length - 1 && <div className="pp-divider pp-item-divider" />}
-          </div>
-        ))}
+function middle(state: _PersonalPageState): ReactNode {
+  return (
+    <div className="pp-card pp-income">
+      <div className="pp-income-title">我的收益(元)</div>
+      <div className="pp-income-line">
+        {state.look === "failed" ? (
+          <LoadFailed className="pp-income-failed" onRetry={() => void state.getUserInfo()} />
+        ) : (
+          <span className="pp-income-value">{state.balanceText()}</span>
+        )}
+        <button className="pp-withdraw" onClick={state.openWithdrawal}>
+          立即提现
+        </button>
       </div>
-    );
-  }
+      <div className="pp-divider" />
+      <div className="pp-income-note">您在栎舟平台所得收益均可即时提现至微信零钱！(0.3元起提)</div>
+    </div>
+  );
+}
 
-  body(position: number): ReactNode {
-    if (position === 0) {
-      return (
-        <div className="pp-head">
-          {this.top()}
-          {this.middle()}
+function item(icon: string, label: string, onTap: () => void): ReactNode {
+  return (
+    <button className="pp-item" onClick={onTap}>
+      <img src={icon} alt="" width={20} height={20} />
+      <span>{label}</span>
+      <RightOutline className="pp-item-arrow" aria-hidden="true" />
+    </button>
+  );
+}
+
+function content(state: _PersonalPageState): ReactNode {
+  const rows: [string, string, () => void][] = [
+    ["images/person_coupon.webp", "优惠券", state.openCoupons],
+    ["images/person_extend.webp", "我的推广", state.openExtend],
+    ["images/person_ad.webp", "我要投放广告", () => void Navigator.push(<AdvertisingPage />)],
+    ["images/person_service.webp", "客服热线", () => void Navigator.push(<CustomerServicePage />)],
+    ["images/person_about.webp", "关于", () => void Navigator.push(<AboutPage />)],
+  ];
+  return (
+    <div className="pp-card pp-services">
+      <div className="pp-services-title">我的服务</div>
+      <div className="pp-divider" />
+      {rows.map(([icon, label, onTap], i) => (
+        <div key={label} className="pp-item-box">
+          {item(icon, label, onTap)}
+          {i < rows.length - 1 && <div className="pp-divider pp-item-divider" />}
         </div>
-      );
-    }
-    if (position === 1) return this.content();
-    return <div className="pp-blank" />;
+      ))}
+    </div>
+  );
+}
+
+function body(state: _PersonalPageState, position: number): ReactNode {
+  if (position === 0) {
+    return (
+      <div className="pp-head">
+        {top(state)}
+        {middle(state)}
+      </div>
+    );
   }
+  if (position === 1) return content(state);
+  return <div className="pp-blank" />;
 }
 
 /** The personal centre: the user, the balance and the services menu; kept while another tab shows. */
@@ -275,7 +277,7 @@ export function PersonalPage() {
     <div className="personal-page">
       <PullLoadWidget
         listControl={state.listControl}
-        itemBuilder={(p) => state.body(p)}
+        itemBuilder={(p) => body(state, p)}
         onRefresh={state.handleRefresh}
         onLoadMore={state.onLoadMore}
         refreshKey={state.refreshKey}
