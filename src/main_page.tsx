@@ -126,7 +126,7 @@ export function MainPageWidget() {
     return (
       <button className="main-tab-item" onClick={() => state.onTap(item.index)} aria-pressed={active}>
         <img src={active ? item.on : item.off} alt="" />
-        <span style={{ color: active ? "var(--theme-blue)" : "#999" }}>{item.title}</span>
+        <span style={{ color: active ? "var(--theme-blue)" : "var(--text-3)" }}>{item.title}</span>
       </button>
     );
   };

@@ -1,10 +1,14 @@
+/**
+ * The palette as code reads it: each colour is one of index.css's tokens, so
+ * the stylesheet stays the one place a colour is written.
+ */
 export const ColorUtils = {
   /** The brand gradient, left to right. */
-  primaryGradient: "linear-gradient(90deg, #0bc7ff 0%, #3293ff 100%)",
-  brandBlue: "#035eff",
-  warn: "#ff3c03",
-  text1: "#333333",
-  text2: "#666666",
-  text3: "#999999",
-  divider: "#dbdbdb",
+  primaryGradient: "var(--primary-gradient)",
+  brandBlue: "var(--brand-blue)",
+  warn: "var(--warn)",
+  text1: "var(--text-1)",
+  text2: "var(--text-2)",
+  text3: "var(--text-3)",
+  divider: "var(--divider)",
 } as const;

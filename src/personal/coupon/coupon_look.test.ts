@@ -10,7 +10,7 @@ describe("coupon card look", () => {
     [
       '"ticket_class":"1","class_name":"满减券","status":"1"',
       [
-        "#035eff",
+        "var(--brand-blue)",
         "¥",
         "images/coupon_right_blue.webp",
         "立即\n使用",
@@ -21,7 +21,7 @@ describe("coupon card look", () => {
     [
       '"ticket_class":"2","class_name":"折扣券","status":"1"',
       [
-        "#ff3c03",
+        "var(--warn)",
         "折",
         "images/coupon_right_orage.webp",
         "立即\n使用",
@@ -31,17 +31,17 @@ describe("coupon card look", () => {
     ],
     [
       '"ticket_class":"1","class_name":"满减券","status":"2"',
-      ["#999999", "¥", "images/coupon_right_gray.webp", "失效", "满减券", undefined],
+      ["var(--text-3)", "¥", "images/coupon_right_gray.webp", "失效", "满减券", undefined],
     ],
     [
       '"ticket_class":"2","class_name":"折扣券","status":2',
-      ["#999999", "折", "images/coupon_right_gray.webp", "失效", "折扣券", undefined],
+      ["var(--text-3)", "折", "images/coupon_right_gray.webp", "失效", "折扣券", undefined],
     ],
     // The label follows the kind's name, the figure the kind's code.
     [
       '"ticket_class":"2","class_name":"满减券"',
       [
-        "#ff3c03",
+        "var(--warn)",
         "折",
         "images/coupon_right_orage.webp",
         "立即\n使用",
@@ -52,7 +52,7 @@ describe("coupon card look", () => {
     [
       '"ticket_class":"1","class_name":"代金券","status":"02"',
       [
-        "#035eff",
+        "var(--brand-blue)",
         "¥",
         "images/coupon_right_blue.webp",
         "立即\n使用",
