@@ -122,6 +122,8 @@ export const test = base.extend<Fixtures, { service: Service }>({
       const { prefs = { agreement: { type: "bool", value: true } }, ...platform } = seed;
       await page.addInitScript(
         ([platformSeed, stored]) => {
+          // The seed is the app's; a page in the app's web page frame may not even reach its storage.
+          if (window.top !== window) return;
           (window as unknown as { __platformTestConfig: unknown }).__platformTestConfig = platformSeed;
           if (!sessionStorage.getItem("lz-seeded")) {
             sessionStorage.setItem("lz-seeded", "1");
