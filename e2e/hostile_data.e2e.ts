@@ -407,7 +407,10 @@ const screens: Screen[] = [
       await runUntilVisible(page, page.getByRole("button", { name: "答题" }), 500);
       await answered(v, "/Home/Api/home", 1);
       await v.check(mainTab(page));
-      // Every banner is tapped in its turn, where it lies in the carousel.
+      // Every banner the feed shows is tapped in its turn, where it lies in the carousel.
+      const failed = await mainTab(page).getByText(RETRY_TEXT).isVisible();
+      const banners = await page.locator(".home-banner-page").count();
+      expect(failed || banners > 0, "banners of a feed that is shown").toBe(true);
       for (const label of ["横幅1", "横幅2", "横幅3"]) {
         const banner = page.locator(`.home-banner-page[aria-label="${label}"]`).first();
         if ((await banner.count()) === 0) continue;
