@@ -287,6 +287,13 @@ async function expectUnharmed(page: Page, seen: Seen, scope: Locator, origin: st
       return (await showsSomething(scope)) ? "shown" : "blank";
     })
     .not.toBe("blank");
+  // A spinner always ends.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return page.locator("[role=progressbar]").filter({ visible: true }).count();
+    })
+    .toBe(0);
   expect(
     await page.evaluate(() => (window as { __pwned?: unknown }).__pwned),
     "what the service sent ran",

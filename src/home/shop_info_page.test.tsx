@@ -114,6 +114,14 @@ describe("ShopInfoPage", () => {
     expect(videos[0].muted && videos[0].loop).toBe(true);
   });
 
+  it("shows the failed-picture icon, not a spinner, in a video view that no player will fill", async () => {
+    await open(detail(ask, [{ type: "4", content: "https://v.example.com/a.webm" }, { type: null }]));
+    expect(document.querySelectorAll(".shop-video")).toHaveLength(2);
+    expect(document.querySelectorAll("video")).toHaveLength(0);
+    expect(document.querySelectorAll(".shop-video .network-image-error")).toHaveLength(2);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
   it.each([
     ["a reply with a red packet, whatever its result", '{"result":0,"income":{"price":5}}', 1, true],
     ["a right answer with a coupon kind", '{"result":"1","ticket":{"category":"2","price":"8"}}', 1, true],

@@ -303,12 +303,14 @@ export function ShopInfoPage({ id }: { id: string }) {
       );
     }
     const player = state.videoController;
+    // A video that cannot play, or a view with no player at all (no item of the page starts one), looks
+    // like a picture that cannot load: the icon on the page, not a spinner that never ends.
+    const failed = state.videoFailed || !player;
     return (
       <div
         key={index}
         className="shop-video"
-        // A video that cannot play looks like a picture that cannot load: the icon on the page.
-        style={{ width, height: width / 1.5, background: state.videoFailed ? "none" : undefined }}
+        style={{ width, height: width / 1.5, background: failed ? "none" : undefined }}
       >
         {player && (
           <VideoPlayerView
@@ -319,7 +321,7 @@ export function ShopInfoPage({ id }: { id: string }) {
           />
         )}
         {!state.videoInitialized &&
-          (state.videoFailed ? (
+          (failed ? (
             <ImageErrorIcon />
           ) : (
             <span className="shop-spinner" role="progressbar" aria-label="视频加载中" />
