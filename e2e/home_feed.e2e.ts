@@ -161,13 +161,19 @@ test("a tile opens its shop; the back key closes it once and the feed reloads fr
     .toEqual([{ shop_id: "1022", user_id: "8" }]);
   await expect(page.locator(".shop-name")).toBeVisible();
 
+  // Back at the top of the feed below, so that the shorter first page does not
+  // end at the screen's foot, where it would rightly ask for the next page.
+  await grid(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
   await page.goBack();
   await expect(page.getByRole("heading", { name: "详情" })).toHaveCount(0);
   await expect(page.locator("[data-entry]")).toHaveCount(1);
   await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "0"]);
-  // The first page alone again, with room for more.
-  await expect(page.locator('[data-position="20"]')).toContainText("正在加载中");
+  // The first page alone again, with room for more: its end asks for the second once more.
   await expect(page.locator('[data-position="21"]')).toHaveCount(0);
+  await scrollToEnd(page);
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "0", "1"]);
 
   // A tile of the first page opens that shop; its back button returns the same way.
   await grid(page).evaluate((el) => {
@@ -178,7 +184,7 @@ test("a tile opens its shop; the back key closes it once and the feed reloads fr
     .poll(async () => (await standIn.calls("/Home/Api/shopDetail")).at(-1)?.fields.shop_id)
     .toBe("1002");
   await page.getByRole("button", { name: "返回" }).tap();
-  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "0", "0"]);
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "0", "1", "0"]);
 });
 
 test("the banners open a shop, a web page and the picture viewer by their type", async ({
