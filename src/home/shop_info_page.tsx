@@ -21,6 +21,7 @@ import { showMapDialog } from "../widget/dialog_map_widget";
 import { showWinningDialog } from "../widget/dialog_winning_widget";
 import { LoadFailed } from "../widget/load_failed";
 import { ImageErrorIcon, NetworkImage } from "../widget/network_image";
+import { TitleBar } from "../widget/title_bar";
 import {
   isWin,
   keepsOptionsOpen,
@@ -361,13 +362,7 @@ export function ShopInfoPage({ id }: { id: string }) {
   return (
     <div className="shop-page">
       <img className="shop-bg" src="images/shop_bg.webp" alt="" />
-      <header className="shop-bar">
-        <button className="shop-back" aria-label="返回" onClick={state.close}>
-          <img src="images/btn_white_back.webp" alt="" />
-        </button>
-        <h1>详情</h1>
-        <span className="shop-back" />
-      </header>
+      <TitleBar className="shop-bar" tone="transparent" title="详情" onBack={state.close} />
       {state.loadFailed && <LoadFailed className="shop-load-failed" onRetry={state.retry} />}
       {shop && (
         <div className="shop-list">

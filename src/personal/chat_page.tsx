@@ -7,7 +7,6 @@ import { loadConversation, sendToService } from "../network/api/personal";
 import type { JsonValue } from "../network/json";
 import type { RouteResult } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
-import { setStatusBarStyle } from "../platform/status_bar";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 import { LoadFailed } from "../widget/load_failed";
@@ -15,10 +14,10 @@ import { NetworkImage } from "../widget/network_image";
 import { SearchCardWidget } from "../widget/search_card";
 import { TextEditingController } from "../widget/text_field";
 import { UserIconWidget } from "../widget/user_icon_widget";
-import { CentreTitleBar } from "./centre_title_bar";
 import { Conversation } from "./chat_conversation";
 import { ChatList } from "./chat_list";
 import "./chat_page.css";
+import { TitleBar } from "../widget/title_bar";
 import { requireSignIn } from "./sign_in";
 
 /** A service value shown as message text: texts and numbers as they read, anything else empty. */
@@ -46,7 +45,6 @@ class _ChatPageState extends PageState {
 
   initState(): void {
     super.initState();
-    void setStatusBarStyle(true);
     void this.getServiceRecordData();
   }
 
@@ -184,7 +182,7 @@ export function ChatPage({ serviceModel }: { serviceModel: ServiceModel }) {
   const help = state.serviceModel.help ?? [];
   return (
     <div className="page-column chat-page">
-      <CentreTitleBar title="客服中心" />
+      <TitleBar title="客服中心" />
       <nav className="chat-help" aria-label="常见问题">
         {help.map((entry, i) => (
           <button
