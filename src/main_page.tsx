@@ -1,10 +1,11 @@
 import { useState } from "react";
-import { DataUtils, PrefKeys } from "./db/data_utils";
+import { PrefKeys } from "./db/data_utils";
 import { HomePage } from "./home/home_page";
 import { about } from "./network/api/shell";
 import type { JsonValue } from "./network/json";
+import { requireSignIn } from "./personal/sign_in";
 import { exitApp, installedVersion } from "./platform/app";
-import { Navigator, useBackKey } from "./platform/navigator";
+import { useBackKey } from "./platform/navigator";
 import { Preferences } from "./platform/preferences";
 import { Toast } from "./platform/toast";
 import { PageState, usePageState } from "./utils/page_state";
@@ -18,7 +19,6 @@ import "./main_page.css";
 
 const AnswerPage = new SplitPage(() => import("./home/answer_page").then((m) => m.AnswerPage)).View;
 const PersonalPage = new SplitPage(() => import("./personal/personal_page").then((m) => m.PersonalPage)).View;
-const loadLoginPage = new SplitPage(() => import("./personal/login_page").then((m) => m.LoginPage)).load;
 
 const BACK_WINDOW_MS = 2_000;
 
@@ -51,15 +51,10 @@ export class MainPageState extends PageState {
       this._pageChange(0);
       return;
     }
-    void Navigator.opening(async () => {
-      if (await DataUtils.isLogin()) this._pageChange(index);
-      else await this._login(index);
-    });
-  }
-
-  async _login(index: number): Promise<void> {
-    const LoginPage = await loadLoginPage();
-    void Navigator.push(<LoginPage />).then((result) => this._pageChange(result === "refresh" ? index : 0));
+    requireSignIn(
+      () => this._pageChange(index),
+      (result) => this._pageChange(result === "refresh" ? index : 0),
+    );
   }
 
   onBack = (): void => {

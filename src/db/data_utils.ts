@@ -51,6 +51,11 @@ export const DataUtils = {
   },
 
   async isLogin(): Promise<boolean> {
+    return DataUtils.signedIn();
+  },
+
+  /** The stored flag, read at once: a guard decides within the tap that asked. */
+  signedIn(): boolean {
     return Preferences.getBool(PrefKeys.isLogin) === true;
   },
 

@@ -8,8 +8,9 @@ import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 import { LoadFailed } from "../widget/load_failed";
-import { PlaceCell, RaceAvatar, RaceTitleBar, raceTimeText } from "./race_widgets";
+import { PlaceCell, RaceAvatar, raceTimeText } from "./race_widgets";
 import "./answer_rank_page.css";
+import { TitleBar } from "../widget/title_bar";
 
 const DAY_MS = 86_400_000;
 const DATE_PARTS = ["yyyy", "-", "mm", "-", "dd"] as const;
@@ -127,7 +128,7 @@ export function AnswerRankPage({ answerModel }: { answerModel: AnswerModel }) {
   return (
     <div className="prize-page" style={{ backgroundImage: "url(images/rank_bg.webp)" }}>
       <div className="prize-top-bg" style={{ backgroundImage: "url(images/rank_top_bg.webp)" }} />
-      <RaceTitleBar title="排行榜" />
+      <TitleBar tone="transparent" title="排行榜" />
       <section className="prize-card" aria-label={`${state.date}排行`}>
         <div className="prize-date-bar">
           <button className={stepClass} aria-busy={busy} onClick={() => state.before()}>

@@ -37,15 +37,10 @@ export function BigPicturePage(props: Props) {
   const lockPager = useCallback((locked: boolean) => {
     if (swiper.current) swiper.current.allowTouchMove = !locked;
   }, []);
-  const backButton = (
-    <button className="app-bar-back" aria-label="返回" onClick={close}>
-      <img src="images/btn_back.webp" alt="" width={22} height={22} />
-    </button>
-  );
 
   return (
     <div className="page-column big-picture-page">
-      {AppBarUtils.appBar("详情", "dark", backButton)}
+      {AppBarUtils.appBar("详情", "dark")}
       <div className="big-picture-body">
         <Swiper
           className="big-picture-pager"

@@ -1,11 +1,12 @@
 import { memo, useEffect } from "react";
 import { Config } from "../config";
-import { DataUtils, PrefKeys } from "../db/data_utils";
+import { PrefKeys } from "../db/data_utils";
 import type { HomeModel } from "../model/home_model";
 import type { ShopModel } from "../model/shop_model";
 import { type ServiceFailure, tellFailure } from "../network/api/call";
 import { FEED_PAGE_SIZE, feedForm, homeFeed } from "../network/api/home";
 import { textForm } from "../network/json";
+import { requireSignIn } from "../personal/sign_in";
 import { type LatLng, locateOnce, requestLocationPermission } from "../platform/location";
 import { Navigator } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
@@ -27,7 +28,6 @@ import "./home_page.css";
 const loadShopInfoPage = new SplitPage(() => import("./shop_info_page").then((m) => m.ShopInfoPage)).load;
 const loadBigPicturePage = new SplitPage(() => import("./big_picture_page").then((m) => m.BigPicturePage))
   .load;
-const loadLoginPage = new SplitPage(() => import("../personal/login_page").then((m) => m.LoginPage)).load;
 const loadWithdrawalPage = new SplitPage(() =>
   import("../personal/account/withdrawal_page").then((m) => m.WithdrawalPage),
 ).load;
@@ -161,16 +161,14 @@ export class _HomePageState extends Paged(Stateful(ListGridViewState<ShopModel>)
     }
   }
 
-  onWithdraw(): Promise<void> {
-    return Navigator.opening(async () => {
-      if (await DataUtils.isLogin()) {
-        const WithdrawalPage = await loadWithdrawalPage();
-        void Navigator.push(<WithdrawalPage />);
-      } else {
-        const LoginPage = await loadLoginPage();
-        void Navigator.push(<LoginPage />);
-      }
-    });
+  onWithdraw(): void {
+    requireSignIn(
+      () =>
+        void Navigator.opening(async () => {
+          const WithdrawalPage = await loadWithdrawalPage();
+          void Navigator.push(<WithdrawalPage />);
+        }),
+    );
   }
 }
 
@@ -220,7 +218,7 @@ export function HomePage() {
       <header className="home-bar" style={hidden}>
         <span className="home-city">{cityLabel}</span>
         <span className="home-title" />
-        <button className="home-withdraw" onClick={() => void state.onWithdraw()}>
+        <button className="home-withdraw" onClick={() => state.onWithdraw()}>
           提现
         </button>
       </header>

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { Config } from "../config";
 import { textForm } from "../network/json";
-import { Navigator, useEntry } from "../platform/navigator";
+import { Navigator } from "../platform/navigator";
 import { safeWebUrl } from "../platform/web_view";
 import { showPicDialog } from "../widget/dialog_pic_widget";
 import { DialogShare } from "../widget/dialog_share";
@@ -20,19 +20,6 @@ export function raceTimeText(value: unknown, none = "暂无"): string {
   if (value === undefined || value === null) return "";
   const text = textForm(value);
   return text.endsWith("false") ? none : text;
-}
-
-/** The transparent title bar of the ranking pages: the white back arrow and an optional white title. */
-export function RaceTitleBar({ title }: { title?: string }) {
-  const entry = useEntry();
-  return (
-    <header className="race-title-bar" data-status-content="light">
-      <button className="race-title-back" aria-label="返回" onClick={() => Navigator.close(entry)}>
-        <img src="images/btn_white_back.webp" alt="" width={25} height={25} />
-      </button>
-      {title && <h1 className="race-title-text">{title}</h1>}
-    </header>
-  );
 }
 
 const crowns = ["images/huangguan.webp", "images/huangguan_1.webp", "images/huangguan_2.webp"];

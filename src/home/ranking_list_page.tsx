@@ -5,8 +5,9 @@ import { Navigator } from "../platform/navigator";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 import { AnswerRankPage } from "./answer_rank_page";
-import { PlaceCell, RaceAvatar, RaceTitleBar, raceNumberFont, raceTimeText } from "./race_widgets";
+import { PlaceCell, RaceAvatar, raceNumberFont, raceTimeText } from "./race_widgets";
 import "./ranking_list_page.css";
+import { TitleBar } from "../widget/title_bar";
 
 /** Nickname and time colours of places 1, 2 and 3; the rest are in the text colour. */
 const placeColours = ["#ff3c03", "#cb00fb", "#035eff"];
@@ -48,7 +49,7 @@ export function RankingListPage({ answerModel }: { answerModel: AnswerModel }) {
   const rows = m.rank ?? [];
   return (
     <div className="ranking-page page-column">
-      <RaceTitleBar />
+      <TitleBar tone="transparent" />
       <div className="page-scroll ranking-scroll">
         <div className="ranking-card ranking-head">
           <span>{m.my_rank === undefined ? "当前排名：暂无排名" : `当前排名：${textForm(m.my_rank)}`}</span>

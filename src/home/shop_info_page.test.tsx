@@ -18,7 +18,7 @@ vi.mock("../widget/dialog_winning_widget", () => ({
 }));
 vi.mock("../db/data_utils", async (orig) => ({
   ...(await orig<typeof import("../db/data_utils")>()),
-  DataUtils: { isLogin: async () => true, uid: () => "8" },
+  DataUtils: { isLogin: async () => true, signedIn: () => true, uid: () => "8" },
 }));
 
 import { Navigator, NavigatorHost } from "../platform/navigator";

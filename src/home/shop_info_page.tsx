@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from "react";
 import { Config } from "../config";
-import { DataUtils } from "../db/data_utils";
 import { AnswerResultModel } from "../model/answer_result_model";
 import type { QuestionItemModel } from "../model/question_item_model";
 import { ShopBaseModel } from "../model/shop_base_model";
@@ -8,6 +7,7 @@ import type { ShopContentModel } from "../model/shop_content_model";
 import { outcomeUnknown, tellFailure } from "../network/api/call";
 import { addPointRecord, commitShopQuestion, shopDetail } from "../network/api/home";
 import { textForm } from "../network/json";
+import { requireSignIn } from "../personal/sign_in";
 import { canOpen, open } from "../platform/launcher";
 import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
@@ -17,11 +17,11 @@ import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { shown } from "../utils/shown";
-import { SplitPage } from "../utils/split_page";
 import { showMapDialog } from "../widget/dialog_map_widget";
 import { showWinningDialog } from "../widget/dialog_winning_widget";
 import { LoadFailed } from "../widget/load_failed";
 import { ImageErrorIcon, NetworkImage } from "../widget/network_image";
+import { TitleBar } from "../widget/title_bar";
 import {
   isWin,
   keepsOptionsOpen,
@@ -32,8 +32,6 @@ import {
   rowState,
 } from "./shop_quiz";
 import "./shop_info_page.css";
-
-const loadLoginPage = new SplitPage(() => import("../personal/login_page").then((m) => m.LoginPage)).load;
 
 /** One shop: its advertisement, its card with call and navigation, and its quiz. */
 class _ShopInfoPageState extends PageState {
@@ -135,15 +133,7 @@ class _ShopInfoPageState extends PageState {
     }
     if (this.answering.busy) return;
     this.updateGroupValue(item.id);
-    void DataUtils.isLogin().then((signedIn) => {
-      if (!this.mounted) return;
-      if (signedIn) void this.subjectAnswer();
-      else
-        void Navigator.opening(async () => {
-          const LoginPage = await loadLoginPage();
-          void Navigator.push(<LoginPage />);
-        });
-    });
+    requireSignIn(() => void this.subjectAnswer());
   }
 
   updateGroupValue(id: string): void {
@@ -372,13 +362,7 @@ export function ShopInfoPage({ id }: { id: string }) {
   return (
     <div className="shop-page">
       <img className="shop-bg" src="images/shop_bg.webp" alt="" />
-      <header className="shop-bar">
-        <button className="shop-back" aria-label="返回" onClick={state.close}>
-          <img src="images/btn_white_back.webp" alt="" />
-        </button>
-        <h1>详情</h1>
-        <span className="shop-back" />
-      </header>
+      <TitleBar className="shop-bar" tone="transparent" title="详情" onBack={state.close} />
       {state.loadFailed && <LoadFailed className="shop-load-failed" onRetry={state.retry} />}
       {shop && (
         <div className="shop-list">

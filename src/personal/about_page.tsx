@@ -3,7 +3,6 @@ import type { ReactNode } from "react";
 import { about } from "../network/api/shell";
 import type { JsonObject, JsonValue } from "../network/json";
 import { installedVersion } from "../platform/app";
-import { Navigator, useEntry } from "../platform/navigator";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { AppBarUtils } from "../utils/ui_util";
@@ -77,18 +76,12 @@ function Row({ label, onTap, trailing }: { label: string; onTap: () => void; tra
 /** "关于我们": the announced version, the agreement and policy, the update offer and the service's about text. */
 export function AboutPage() {
   const state = usePageState(() => new _AboutPageState());
-  const entry = useEntry();
 
-  const back = (
-    <button className="about-back" aria-label="返回" onClick={() => Navigator.close(entry)}>
-      <img src="images/btn_back.webp" alt="" width={22} height={22} />
-    </button>
-  );
   const arrow = <RightOutline className="about-arrow" aria-hidden="true" />;
 
   return (
     <div className="page-column about-page">
-      {AppBarUtils.appBar("关于我们", "dark", back)}
+      {AppBarUtils.appBar("关于我们", "dark")}
       <div className="about-body" style={{ width: DeviceUtils.sreenWidth() }}>
         <div className="about-header">
           <img src="images/logo_img.webp" alt="栎舟" />

@@ -1,8 +1,8 @@
 import { usePageState } from "../utils/page_state";
 import { LoadFailed } from "../widget/load_failed";
-import { CentreTitleBar } from "./centre_title_bar";
 import { HotlinePageState, hotlineText } from "./hotline";
 import "./service_pages.css";
+import { TitleBar } from "../widget/title_bar";
 
 class _AdvertisingPagePageState extends HotlinePageState {}
 
@@ -11,7 +11,7 @@ export function AdvertisingPage() {
   const state = usePageState(() => new _AdvertisingPagePageState());
   return (
     <div className="page-column cs-page">
-      <CentreTitleBar title="我要投放广告" />
+      <TitleBar title="我要投放广告" />
       <div className="page-scroll">
         <img className="cs-banner" src="images/advertising_top_bg.webp" alt="" />
         <div className="ad-notice">

@@ -32,6 +32,7 @@ let service: ReturnType<typeof fakeService>;
 beforeEach(async () => {
   service = fakeService({}, { data: [] });
   await Preferences.setString("uid", "1");
+  await Preferences.setBool("isLogin", true);
   await Preferences.setString("head", "https://x.example/me.png");
 });
 
@@ -252,6 +253,7 @@ describe("ChatPage", () => {
 
   it("signed out, it asks for nothing and a send opens the sign-in page, keeping the text", async () => {
     await Preferences.setString("uid", "0");
+    await Preferences.setBool("isLogin", false);
     await open();
     expect(service.calls).toEqual([]);
     expect(screen.getAllByRole("button", { name: /？/ })).toHaveLength(2);

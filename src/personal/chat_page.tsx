@@ -5,23 +5,20 @@ import { FROM_SERVICE, FROM_USER, ServiceRecordModel } from "../model/service_re
 import { signedInUid, tellFailure } from "../network/api/call";
 import { loadConversation, sendToService } from "../network/api/personal";
 import type { JsonValue } from "../network/json";
-import { Navigator } from "../platform/navigator";
+import type { RouteResult } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
-import { setStatusBarStyle } from "../platform/status_bar";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
-import { SplitPage } from "../utils/split_page";
 import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { SearchCardWidget } from "../widget/search_card";
 import { TextEditingController } from "../widget/text_field";
 import { UserIconWidget } from "../widget/user_icon_widget";
-import { CentreTitleBar } from "./centre_title_bar";
 import { Conversation } from "./chat_conversation";
 import { ChatList } from "./chat_list";
 import "./chat_page.css";
-
-const loadLoginPage = new SplitPage(() => import("./login_page").then((m) => m.LoginPage)).load;
+import { TitleBar } from "../widget/title_bar";
+import { requireSignIn } from "./sign_in";
 
 /** A service value shown as message text: texts and numbers as they read, anything else empty. */
 function messageText(content: unknown): string {
@@ -48,7 +45,6 @@ class _ChatPageState extends PageState {
 
   initState(): void {
     super.initState();
-    void setStatusBarStyle(true);
     void this.getServiceRecordData();
   }
 
@@ -102,25 +98,18 @@ class _ChatPageState extends PageState {
   _handleSubmitted = (text: string): void => {
     if (text === "") return;
     // Signed out, nothing is sent: the sign-in comes first, and the typed text waits in the field.
-    if (signedInUid() === undefined) {
-      this._login();
-      return;
-    }
-    this.inputController.clear();
-    const message = this.addMessageModel(text, FROM_USER, Preferences.getString(PrefKeys.head));
-    const seq = this.conversation.addSend(message);
-    this.setState();
-    void this.sendMessage(text, message, seq);
+    requireSignIn(() => {
+      this.inputController.clear();
+      const message = this.addMessageModel(text, FROM_USER, Preferences.getString(PrefKeys.head));
+      const seq = this.conversation.addSend(message);
+      this.setState();
+      void this.sendMessage(text, message, seq);
+    }, this._login);
   };
 
-  _login(): void {
-    void Navigator.opening(async () => {
-      const LoginPage = await loadLoginPage();
-      void Navigator.push(<LoginPage />).then((result) => {
-        if (result === "refresh") void this.getServiceRecordData();
-      });
-    });
-  }
+  _login = (result: RouteResult): void => {
+    if (result === "refresh") void this.getServiceRecordData();
+  };
 
   onHelpTap(index: number): void {
     const entry = this.serviceModel.help?.[index];
@@ -193,7 +182,7 @@ export function ChatPage({ serviceModel }: { serviceModel: ServiceModel }) {
   const help = state.serviceModel.help ?? [];
   return (
     <div className="page-column chat-page">
-      <CentreTitleBar title="客服中心" />
+      <TitleBar title="客服中心" />
       <nav className="chat-help" aria-label="常见问题">
         {help.map((entry, i) => (
           <button

@@ -3,10 +3,10 @@ import { Navigator } from "../platform/navigator";
 import { usePageState } from "../utils/page_state";
 import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
-import { CentreTitleBar } from "./centre_title_bar";
 import { ChatPage } from "./chat_page";
 import { HotlinePageState, hotlineText } from "./hotline";
 import "./service_pages.css";
+import { TitleBar } from "../widget/title_bar";
 
 /** The kind of a contact card: 1 shows a network icon and a blue subtitle, any other an asset icon. */
 type CardKind = number;
@@ -51,7 +51,7 @@ export function CustomerServicePage() {
   const m = state.serviceModel;
   return (
     <div className="page-column cs-page">
-      <CentreTitleBar title="联系我们" />
+      <TitleBar title="联系我们" />
       <div className="page-scroll">
         <img className="cs-banner" src="images/service_top_bg.webp" alt="" />
         {state.failed ? (

@@ -11,8 +11,8 @@ import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 import { DialogShare } from "../widget/dialog_share";
 import { LoadFailed } from "../widget/load_failed";
-import { CentreTitleBar } from "./centre_title_bar";
 import "./extension_page.css";
+import { TitleBar } from "../widget/title_bar";
 
 const DEFAULT_HEAD = "images/defalut_head.webp";
 
@@ -84,7 +84,7 @@ export function ExtendPage() {
   const state = usePageState(() => new _ExtendPageState());
   return (
     <div className="page-column ext-page">
-      <CentreTitleBar
+      <TitleBar
         title="我的推广"
         action={
           <button className="ext-share-button" aria-label="分享" onClick={() => openShareSheet("all")}>

@@ -1,9 +1,8 @@
 import { useState } from "react";
 import { useEntry } from "../platform/navigator";
-import { AppBarUtils } from "../utils/ui_util";
 import { TextEditingController, TextField } from "../widget/text_field";
-import { BackImageButton } from "./title_bar";
 import "./forms.css";
+import { TitleBar } from "../widget/title_bar";
 
 class _ModifyNamePageState {
   name = "";
@@ -21,7 +20,7 @@ export function ModifyNamePage({ name }: { name?: string }) {
   const [state] = useState(() => new _ModifyNamePageState({ name }));
   return (
     <div className="page-column form-page">
-      {AppBarUtils.appBar("修改昵称", "dark", <BackImageButton onTap={() => entry.close()} />)}
+      <TitleBar className="app-bar" title="修改昵称" />
       <div className="page-scroll">
         <div className="form-row">
           <TextField controller={state.nameController} placeholder="请输入昵称" autoFocus />

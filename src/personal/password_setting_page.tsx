@@ -5,11 +5,10 @@ import { type EntryHandle, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
 import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
-import { AppBarUtils } from "../utils/ui_util";
 import { TextEditingController, TextField } from "../widget/text_field";
 import { SmsCode, SmsCodeButton } from "./sms_code";
-import { BackImageButton, TitleAction } from "./title_bar";
 import "./forms.css";
+import { TitleAction, TitleBar } from "../widget/title_bar";
 
 /** What the two variants of the page differ in. */
 const variants = {
@@ -102,9 +101,11 @@ export function PasswordSettingPage({ type }: { type: string }) {
   );
   return (
     <div className="page-column form-page">
-      {AppBarUtils.appBar("密码设置", "dark", <BackImageButton onTap={() => entry.close()} />, [
-        <TitleAction key="save" label="保存" onTap={state.save} busy={state.saving.busy} />,
-      ])}
+      <TitleBar
+        className="app-bar"
+        title="密码设置"
+        action={<TitleAction label="保存" onTap={state.save} busy={state.saving.busy} />}
+      />
       <div className="page-scroll">
         <p className="form-hint">
           提示：您当前设置的密码用于

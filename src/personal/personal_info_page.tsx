@@ -12,16 +12,15 @@ import { Toast } from "../platform/toast";
 import { Wechat, type WechatAuthResponse } from "../platform/wechat";
 import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
-import { AppBarUtils } from "../utils/ui_util";
 import { showDialogWidget } from "../widget/dialog_widget";
 import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { LoginPage } from "./login_page";
 import { ModifyNamePage } from "./modify_name_page";
 import { PasswordSettingPage } from "./password_setting_page";
-import { BackImageButton, TitleAction } from "./title_bar";
 import "./forms.css";
 import "./personal_info.css";
+import { TitleAction, TitleBar } from "../widget/title_bar";
 
 const AVATAR_BOX = { maxWidth: 200, maxHeight: 200 };
 
@@ -278,9 +277,12 @@ export function PersonalInfoPage() {
 
   return (
     <div className="page-column form-page">
-      {AppBarUtils.appBar("个人信息", "dark", <BackImageButton onTap={state.back} />, [
-        <TitleAction key="save" label="保存" onTap={state.saveInfo} busy={state.saving.busy} />,
-      ])}
+      <TitleBar
+        className="app-bar"
+        title="个人信息"
+        onBack={state.back}
+        action={<TitleAction label="保存" onTap={state.saveInfo} busy={state.saving.busy} />}
+      />
       {state.loadFailed ? (
         <LoadFailed onRetry={state.retry} />
       ) : (

@@ -7,7 +7,7 @@ import { LoginEvent } from "../events/login_event";
 import { UserModel } from "../model/user_model";
 import { tellFailure } from "../network/api/call";
 import { loadUser } from "../network/api/personal";
-import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
+import { type EntryHandle, Navigator, type RouteResult, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
@@ -22,8 +22,8 @@ import { AdvertisingPage } from "./advertising_page";
 import { CustomerServicePage } from "./contact_page";
 import { CouponListPage } from "./coupon/coupon_list_page";
 import { ExtendPage } from "./extension_page";
-import { LoginPage } from "./login_page";
 import { PersonalInfoPage } from "./personal_info_page";
+import { requireSignIn } from "./sign_in";
 import "./personal_page.css";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -102,22 +102,15 @@ class _PersonalPageState extends Stateful(ListState<number>) {
     this.setState();
   }
 
-  _login(): void {
-    void Navigator.push(<LoginPage />).then((result) => {
-      if (result !== "refresh") return;
-      void this.getUserInfo();
-      Constants.eventBus.fire(new LoginEvent());
-    });
-  }
+  _login = (result: RouteResult): void => {
+    if (result !== "refresh") return;
+    void this.getUserInfo();
+    Constants.eventBus.fire(new LoginEvent());
+  };
 
-  /** The flag is read anew at each tap; a sign-in it starts does not go on to the control's page. */
+  /** A sign-in the guard starts does not go on to the control's page. */
   guard(action: () => void): () => void {
-    return () => {
-      void Navigator.opening(async () => {
-        if (await DataUtils.isLogin()) action();
-        else this._login();
-      });
-    };
+    return () => requireSignIn(action, this._login);
   }
 
   /** Opens a page and reloads the user when it comes back with "refresh". */

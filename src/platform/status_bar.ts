@@ -22,3 +22,23 @@ export async function setStatusBarStyle(isDarkIcon: boolean, color = "#00000000"
     console.warn("Status bar style could not be set", e);
   }
 }
+
+const claims: { isDarkIcon: boolean }[] = [];
+
+/**
+ * A title bar's status-bar icons while it is shown. Pages mount in the order
+ * they are pushed, so the latest claim is the top page's; when it goes, the
+ * claim below it (or the dark icons of the white pages) comes back.
+ */
+export function claimStatusBarStyle(isDarkIcon: boolean): () => void {
+  const claim = { isDarkIcon };
+  claims.push(claim);
+  void setStatusBarStyle(isDarkIcon);
+  return () => {
+    const index = claims.indexOf(claim);
+    if (index < 0) return;
+    const wasTop = index === claims.length - 1;
+    claims.splice(index, 1);
+    if (wasTop) void setStatusBarStyle(claims.at(-1)?.isDarkIcon ?? true);
+  };
+}

@@ -1,18 +1,13 @@
 import { Component, Fragment, type ReactNode } from "react";
 import { LoadFailed } from "./load_failed";
+import { TitleBar } from "./title_bar";
 import "./page_boundary.css";
 
 /** The retry look filling a page; with `onLeave`, under a back arrow that leaves the page. */
 export function FailedPage({ onRetry, onLeave }: { onRetry: () => void; onLeave?: () => void }) {
   return (
     <div className="failed-page">
-      {onLeave && (
-        <header className="failed-page-bar">
-          <button type="button" className="failed-page-back" aria-label="返回" onClick={onLeave}>
-            <img src="images/btn_back.webp" alt="" width={22} height={22} />
-          </button>
-        </header>
-      )}
+      {onLeave && <TitleBar onBack={onLeave} />}
       <LoadFailed onRetry={onRetry} />
     </div>
   );

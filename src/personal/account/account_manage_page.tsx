@@ -5,11 +5,11 @@ import { Navigator } from "../../platform/navigator";
 import { PageState, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { LoadFailed } from "../../widget/load_failed";
-import { CentreTitleAction, CentreTitleBar } from "../centre_title_bar";
 import { earningsAmount } from "./earnings_amount";
 import { WithdrawalPage } from "./withdrawal_page";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
 import "./account.css";
+import { TitleAction, TitleBar } from "../../widget/title_bar";
 
 class _AccountManagePageState extends PageState {
   accountModel = new AccountModel();
@@ -68,11 +68,9 @@ export function AccountManagePage() {
   const m = state.accountModel;
   return (
     <div className="page-column am-page">
-      <CentreTitleBar
+      <TitleBar
         title="账户管理"
-        action={
-          <CentreTitleAction label="提现记录" onClick={() => void Navigator.push(<WithdrawalRecordPage />)} />
-        }
+        action={<TitleAction label="提现记录" onTap={() => void Navigator.push(<WithdrawalRecordPage />)} />}
       />
       <div className="am-body">
         <div className="am-header">

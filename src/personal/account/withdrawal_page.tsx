@@ -10,11 +10,11 @@ import { SplitPage } from "../../utils/split_page";
 import { BlankToolBarModel, BlankToolBarTool } from "../../widget/blank_tool_bar";
 import { LoadFailed } from "../../widget/load_failed";
 import { TextEditingController, TextField } from "../../widget/text_field";
-import { CentreTitleAction, CentreTitleBar } from "../centre_title_bar";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
 import { checkWithdrawal } from "./withdrawal_rules";
 import "../../widget/widgets.css";
 import "./account.css";
+import { TitleAction, TitleBar } from "../../widget/title_bar";
 
 const loadPersonalInfoPage = new SplitPage(() =>
   import("../personal_info_page").then((m) => m.PersonalInfoPage),
@@ -200,7 +200,7 @@ export function WithdrawalPage({ money }: { money?: string }) {
   );
   return (
     <div className="page-column wd-page">
-      <CentreTitleBar title="提现" action={<CentreTitleAction label="提现记录" onClick={openRecords} />} />
+      <TitleBar title="提现" action={<TitleAction label="提现记录" onTap={openRecords} />} />
       <div className="wd-body">
         {BlankToolBarTool.blankToolBarWidget({ body, model: state.blankToolBarModel, showToolBar: true })}
       </div>

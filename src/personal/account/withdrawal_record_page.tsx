@@ -5,9 +5,9 @@ import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { LoadFailed } from "../../widget/load_failed";
 import { ListState, PullLoadWidget } from "../../widget/pull_load";
-import { CentreTitleBar } from "../centre_title_bar";
 import { loadWholeList, reloadWholeList } from "../whole_list";
 import "./account.css";
+import { TitleBar } from "../../widget/title_bar";
 
 class _WithdrawalRecordPageState extends Stateful(ListState<WithdrawalModel>) {
   records: WithdrawalModel[] = [];
@@ -81,7 +81,7 @@ export function WithdrawalRecordPage() {
   } else content = <div className="pc-loading" />;
   return (
     <div className="page-column wr-page">
-      <CentreTitleBar title="提现记录" />
+      <TitleBar title="提现记录" />
       {content}
     </div>
   );

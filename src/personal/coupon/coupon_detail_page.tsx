@@ -9,9 +9,9 @@ import { showMapDialog } from "../../widget/dialog_map_widget";
 import { showPicDialog } from "../../widget/dialog_pic_widget";
 import { LoadFailed } from "../../widget/load_failed";
 import { NetworkImage } from "../../widget/network_image";
-import { CentreTitleBar } from "../centre_title_bar";
 import { WriteOffCode, writeOffText } from "./write_off_code";
 import "./coupon_detail.css";
+import { TitleBar } from "../../widget/title_bar";
 
 class _CouponDetailPageState extends PageState {
   coupon = new CouponDetailModel();
@@ -117,7 +117,7 @@ export function CouponDetailPage({ ticket_id }: { ticket_id: string }) {
   const state = usePageState(() => new _CouponDetailPageState(ticket_id));
   return (
     <div className="page-column cd-page">
-      <CentreTitleBar title="优惠券详情" tone="blue" />
+      <TitleBar title="优惠券详情" tone="blue" />
       {/* The picture spans the screen's width and the height below the bar, so the list's end stays reachable. */}
       <div className="cd-body" style={{ width: DeviceUtils.sreenWidth() }}>
         <div className="cd-scroll">

@@ -2,10 +2,10 @@ import { Tabs } from "antd-mobile";
 import { type UIEvent, useEffect, useRef, useSyncExternalStore } from "react";
 import { SliverTabBarDelegate } from "../../delegate/sliver_tab_bar_delegate";
 import { PageState, usePageState } from "../../utils/page_state";
-import { CentreTitleBar } from "../centre_title_bar";
 import { CouponPage } from "./coupon_page";
 import { TabController } from "./tab_controller";
 import "./coupon.css";
+import { TitleBar } from "../../widget/title_bar";
 
 class _CouponListPage extends PageState {
   readonly tabTitles = ["全部", "可使用", "已失效"] as const;
@@ -88,7 +88,7 @@ export function CouponListPage() {
 
   return (
     <div className="page-column coupon-list-page">
-      <CentreTitleBar title="我的优惠券" />
+      <TitleBar title="我的优惠券" />
       <SliverTabBarDelegate
         widget={<CouponTabStrip controller={controller} titles={state.tabTitles} />}
         color="#ffffff"
