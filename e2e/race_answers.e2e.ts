@@ -41,6 +41,8 @@ test("one judgement per tap with a slow verdict, and the last question is judged
   expect((await standIn.calls("/Home/Api/judgement")).map((c) => c.fields.answer)).toEqual(["a", "c"]);
 
   await option(page, "B").tap();
+  // The 500 ms step starts at the verdict, which comes over the network in real time.
+  await expect(option(page, "B")).toHaveAttribute("data-mark", "right");
   await page.clock.runFor(500);
   await expect(page.getByTestId("race-progress")).toHaveText("2/2");
 
