@@ -5,8 +5,8 @@ import { Constants } from "../constants/constants";
 import { DataUtils, PrefKeys } from "../db/data_utils";
 import { LoginEvent } from "../events/login_event";
 import { UserModel } from "../model/user_model";
+import { userInfo } from "../network/api/account";
 import { tellFailure } from "../network/api/call";
-import { loadUser } from "../network/api/personal";
 import { type EntryHandle, Navigator, type RouteResult, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { Stateful, usePageState } from "../utils/page_state";
@@ -81,7 +81,7 @@ class _PersonalPageState extends Stateful(ListState<number>) {
       return;
     }
     if (this.look === "failed" || this.look === "signedOut") this.setState(() => (this.look = "loading"));
-    const r = await loadUser();
+    const r = await userInfo();
     // An answer for another user than the one signed in now (a sign-out came in between) changes nothing.
     if (DataUtils.uid() !== uid) return;
     if (!r.ok) {

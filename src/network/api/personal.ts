@@ -5,7 +5,6 @@ import { ExtendModel } from "../../model/extend_model";
 import { asObject, objectArray } from "../../model/json_fields";
 import { ServiceModel } from "../../model/service_mode";
 import { ServiceRecordModel } from "../../model/service_record_model";
-import { UserModel } from "../../model/user_model";
 import { WithdrawalModel } from "../../model/withdrawal_model";
 import type { JsonValue } from "../json";
 import { call, forUser, read, type ServiceResult } from "./call";
@@ -19,11 +18,6 @@ function listOf<T>(what: string, item: (json: JsonValue) => T): (data: JsonValue
     if (!Array.isArray(data)) throw new TypeError(`${what} are not a list`);
     return data.map(item);
   };
-}
-
-/** The signed-in user, with the balance ("income") that the withdrawal is checked against. */
-export function loadUser(): Promise<ServiceResult<UserModel>> {
-  return read(call("/Home/Api/personal", forUser()), (data) => UserModel.fromJSON(data));
 }
 
 /** The balance, today's and total earnings and every money movement. */

@@ -1,6 +1,7 @@
 import { DataUtils, PrefKeys } from "../../db/data_utils";
+import { userInfo } from "../../network/api/account";
 import { outcomeUnknown, signedInUid } from "../../network/api/call";
-import { cashOut, loadUser } from "../../network/api/personal";
+import { cashOut } from "../../network/api/personal";
 import { type EntryHandle, Navigator, useEntry } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { Toast } from "../../platform/toast";
@@ -98,7 +99,7 @@ class _WithdrawalPageState extends PageState {
     this.setState(() => {
       this.balanceFailed = false;
     });
-    const r = await loadUser();
+    const r = await userInfo();
     if (signedInUid() !== uid) return;
     if (!r.ok) {
       this.setState(() => {
