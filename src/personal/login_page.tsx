@@ -11,7 +11,8 @@ import { DeviceUtils } from "../utils/screen_util";
 import { privacyPolicyLink, userAgreementLink } from "../widget/agreement_links";
 import { BlankToolBarModel, BlankToolBarTool } from "../widget/blank_tool_bar";
 import { showNetLoadingDialog } from "../widget/net_loading_dialog";
-import { TextEditingController, TextField } from "../widget/text_field";
+import { TextEditingController } from "../widget/text_field";
+import { LoginButton, LoginRow } from "./login_form";
 import { PasswordSettingPage } from "./password_setting_page";
 import { PerfectInfoPage } from "./perfect_info_page";
 import { SmsCode, SmsCodeButton } from "./sms_code";
@@ -132,6 +133,11 @@ export function LoginPage() {
 
   const model = state.blankToolBarModel;
   const code = state.isCodeMode;
+  // Each field is tied to its focus node, so that a tap outside the fields closes the keyboard.
+  const bound = (controller: TextEditingController) => ({
+    controller,
+    focusNode: model.getFocusNodeByController(controller),
+  });
   const body = (
     <div className="login-page">
       <img
@@ -153,42 +159,28 @@ export function LoginPage() {
                 密码登录
               </button>
             </div>
-            <div className="login-row">
-              <img className="login-icon" src="images/login_phone_img.webp" alt="" />
-              <TextField
-                controller={state.phoneController}
-                focusNode={model.getFocusNodeByController(state.phoneController)}
-                placeholder="请输入您手机号"
-                inputMode="numeric"
-                autoFocus
-              />
-            </div>
-            <div className="login-divider" />
-            <div className="login-row">
-              <img className="login-icon" src="images/login_pwd_img.webp" alt="" />
-              <TextField
-                controller={state.codeController}
-                focusNode={model.getFocusNodeByController(state.codeController)}
-                placeholder={code ? "请输入验证码" : "请输入密码"}
-                type={code ? "text" : "password"}
-                inputMode={code ? "numeric" : "text"}
-              />
-              {code && <SmsCodeButton sender={state.smsCode} onTap={state.sendCode} />}
-            </div>
-            <div className="login-divider" />
+            <LoginRow
+              icon="login_phone_img.webp"
+              {...bound(state.phoneController)}
+              placeholder="请输入您手机号"
+              inputMode="numeric"
+              autoFocus
+            />
+            <LoginRow
+              icon="login_pwd_img.webp"
+              {...bound(state.codeController)}
+              placeholder={code ? "请输入验证码" : "请输入密码"}
+              type={code ? "text" : "password"}
+              inputMode={code ? "numeric" : "text"}
+              after={code && <SmsCodeButton sender={state.smsCode} onTap={state.sendCode} />}
+            />
             {code && (
-              <>
-                <div className="login-row">
-                  <img className="login-icon" src="images/invite.webp" alt="" />
-                  <TextField
-                    controller={state.inviterController}
-                    focusNode={model.getFocusNodeByController(state.inviterController)}
-                    placeholder="请输入邀请人手机号(选填)"
-                    inputMode="numeric"
-                  />
-                </div>
-                <div className="login-divider" />
-              </>
+              <LoginRow
+                icon="invite.webp"
+                {...bound(state.inviterController)}
+                placeholder="请输入邀请人手机号(选填)"
+                inputMode="numeric"
+              />
             )}
             <div className="login-forget">
               <button type="button" onClick={state.forgetPassword}>
@@ -196,15 +188,7 @@ export function LoginPage() {
               </button>
             </div>
           </div>
-          <button
-            type="button"
-            className={`login-btn${state.signingIn.busy ? " login-btn-busy" : ""}`}
-            aria-busy={state.signingIn.busy || undefined}
-            onClick={state.login}
-          >
-            <img src="images/login_btn.webp" alt="" />
-            <span className="login-btn-label">登录</span>
-          </button>
+          <LoginButton label="登录" busy={state.signingIn.busy} onClick={state.login} />
           <p className="login-agreement">
             登录即表示同意 <a {...userAgreementLink()}>用户协议</a>
             <span className="login-agreement-bar"> | </span>

@@ -7,7 +7,8 @@ import { Toast } from "../platform/toast";
 import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
-import { TextEditingController, TextField } from "../widget/text_field";
+import { TextEditingController } from "../widget/text_field";
+import { LoginButton, LoginRow } from "./login_form";
 import "./login.css";
 
 class _PerfectInfoPageState extends PageState {
@@ -81,32 +82,26 @@ export function PerfectInfoPage() {
       />
       <div className="login-card" style={{ ...centred(card, 240), margin: 0 }}>
         <h2 className="perfect-title">完善信息</h2>
-        <div className="login-row">
-          <img className="login-icon" src="images/login_pwd_img.webp" alt="" />
-          <TextField
-            controller={state.passwordController}
-            placeholder="请设置登录密码"
-            type="password"
-            autoFocus
-          />
-        </div>
-        <div className="login-divider" />
-        <div className="login-row">
-          <img className="login-icon" src="images/login_pwd_img.webp" alt="" />
-          <TextField controller={state.confirmController} placeholder="确认登录密码" type="password" />
-        </div>
-        <div className="login-divider" />
+        <LoginRow
+          icon="login_pwd_img.webp"
+          controller={state.passwordController}
+          placeholder="请设置登录密码"
+          type="password"
+          autoFocus
+        />
+        <LoginRow
+          icon="login_pwd_img.webp"
+          controller={state.confirmController}
+          placeholder="确认登录密码"
+          type="password"
+        />
       </div>
-      <button
-        type="button"
-        className={`login-btn${state.saving.busy ? " login-btn-busy" : ""}`}
-        aria-busy={state.saving.busy || undefined}
+      <LoginButton
+        label="确认"
+        busy={state.saving.busy}
         onClick={state.confirm}
         style={{ ...centred(Math.min(320, w - 40), 460), margin: 0 }}
-      >
-        <img src="images/login_btn.webp" alt="" />
-        <span className="login-btn-label">确认</span>
-      </button>
+      />
       <div style={{ left: 0, top: 532, width: w, display: "flex", justifyContent: "center" }}>
         <button type="button" className="perfect-later" onClick={state.later}>
           以后再说

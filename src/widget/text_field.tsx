@@ -38,7 +38,7 @@ export class TextEditingController {
 
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange" | "ref">;
 
-interface TextFieldProps extends InputProps {
+export interface TextFieldProps extends InputProps {
   controller: TextEditingController;
   focusNode?: FocusNode;
 }
