@@ -1,5 +1,6 @@
+import type { ReactNode } from "react";
 import { type ServiceResult, tellFailure } from "../network/api/call";
-import type { ListState } from "../widget/pull_load";
+import { type ListState, PullLoadWidget } from "../widget/pull_load";
 
 /** A centre page whose list the service sends whole, with no pages: the withdrawals, a coupon tab. */
 export interface WholeListPage<T> extends ListState<T> {
@@ -9,6 +10,8 @@ export interface WholeListPage<T> extends ListState<T> {
   loaded: boolean;
   /** The last load failed before any answer was taken. */
   failed: boolean;
+  handleRefresh(): Promise<void>;
+  onLoadMore(): void;
 }
 
 /**
@@ -46,4 +49,17 @@ export async function reloadWholeList<T>(page: WholeListPage<T>): Promise<void> 
   void page.getData().then(() => {
     page.isBusy = false;
   });
+}
+
+/** The page's rows in the pull list, which pulls and scrolls through the page's own handlers. */
+export function WholeList<T>({ page, row }: { page: WholeListPage<T>; row: (index: number) => ReactNode }) {
+  return (
+    <PullLoadWidget
+      listControl={page.listControl}
+      itemBuilder={row}
+      onRefresh={page.handleRefresh}
+      onLoadMore={page.onLoadMore}
+      refreshKey={page.refreshKey}
+    />
+  );
 }

@@ -4,8 +4,8 @@ import { loadWithdrawals } from "../../network/api/personal";
 import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { LoadFailed } from "../../widget/load_failed";
-import { ListState, PullLoadWidget } from "../../widget/pull_load";
-import { loadWholeList, reloadWholeList } from "../whole_list";
+import { ListState } from "../../widget/pull_load";
+import { loadWholeList, reloadWholeList, WholeList } from "../whole_list";
 import "./account.css";
 import { TitleBar } from "../../widget/title_bar";
 
@@ -60,13 +60,7 @@ export function WithdrawalRecordPage() {
   if (state.records.length > 0) {
     content = (
       <div className="wr-list">
-        <PullLoadWidget
-          listControl={state.listControl}
-          itemBuilder={(i) => state.item(i)}
-          onRefresh={state.handleRefresh}
-          onLoadMore={state.onLoadMore}
-          refreshKey={state.refreshKey}
-        />
+        <WholeList page={state} row={(i) => state.item(i)} />
       </div>
     );
   } else if (state.failed) {

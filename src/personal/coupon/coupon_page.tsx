@@ -5,8 +5,8 @@ import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { SplitPage } from "../../utils/split_page";
 import { LoadFailed } from "../../widget/load_failed";
-import { ListState, PullLoadWidget } from "../../widget/pull_load";
-import { loadWholeList, reloadWholeList } from "../whole_list";
+import { ListState } from "../../widget/pull_load";
+import { loadWholeList, reloadWholeList, WholeList } from "../whole_list";
 import { couponLook } from "./coupon_look";
 
 const loadDetailPage = new SplitPage(() => import("./coupon_detail_page").then((m) => m.CouponDetailPage))
@@ -68,12 +68,12 @@ class _CouponPage extends Stateful(ListState<CouponModel>) {
             <b>{shown(c.price)}</b>
             <span>{look.unit}</span>
           </div>
-          <div className="coupon-desc">{shown(c.desc)}</div>
+          <div className="coupon-desc one-line">{shown(c.desc)}</div>
         </div>
         <img className="coupon-line" src="images/line_gray_img.webp" alt="" />
         <div className="coupon-text">
-          <div className="coupon-name">{shown(c.name)}</div>
-          <div className="coupon-term">{c.term === undefined ? "" : `有效期至${shown(c.term)}`}</div>
+          <div className="coupon-name one-line">{shown(c.name)}</div>
+          <div className="coupon-term one-line">{c.term === undefined ? "" : `有效期至${shown(c.term)}`}</div>
         </div>
         <div className="coupon-stub" style={{ backgroundImage: `url(${look.stubPicture})` }}>
           {look.stubText}
@@ -118,13 +118,5 @@ export function CouponPage({ index }: { index: number }) {
       </div>
     );
   }
-  return (
-    <PullLoadWidget
-      listControl={state.listControl}
-      itemBuilder={(i) => state.row(i)}
-      onRefresh={state.handleRefresh}
-      onLoadMore={state.onLoadMore}
-      refreshKey={state.refreshKey}
-    />
-  );
+  return <WholeList page={state} row={(i) => state.row(i)} />;
 }
