@@ -21,7 +21,8 @@ vi.mock("../db/data_utils", async (orig) => ({
   DataUtils: { isLogin: async () => true, signedIn: () => true, uid: () => "8" },
 }));
 
-import { Navigator, NavigatorHost } from "../platform/navigator";
+import { Navigator } from "../platform/navigator";
+import { NavigatorHost } from "../platform/navigator_host";
 import { ShopInfoPage } from "./shop_info_page";
 
 /** A reply's data as JSON text, or a failure. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { parseJson } from "../network/json";
-import { Navigator, NavigatorHost } from "../platform/navigator";
+import { Navigator } from "../platform/navigator";
+import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
 
 const platform = vi.hoisted(() => ({ version: "1.2.3" }));

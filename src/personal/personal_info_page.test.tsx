@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorHost, type RouteResult } from "../platform/navigator";
+import { Navigator, type RouteResult } from "../platform/navigator";
+import { NavigatorHost } from "../platform/navigator_host";
 import { Preferences } from "../platform/preferences";
 import { emptyNavigator } from "../test/navigator";
 import { emptyPreferences } from "../test/preferences";

@@ -3,7 +3,8 @@ import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { emptyNavigator } from "../test/navigator";
 import { AppBarUtils } from "../utils/ui_util";
-import { Navigator, NavigatorHost, useBackKey } from "./navigator";
+import { Navigator, useBackKey } from "./navigator";
+import { NavigatorHost } from "./navigator_host";
 
 afterEach(() => act(() => emptyNavigator()));
 

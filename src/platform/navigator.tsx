@@ -1,13 +1,4 @@
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-} from "react";
-import { PageBoundary } from "../widget/page_boundary";
+import { createContext, type ReactElement, useContext, useEffect, useRef } from "react";
 import { exitApp, onNativeBackButton } from "./app";
 import { guardHistory } from "./history_guard";
 
@@ -41,7 +32,7 @@ export interface EntryHandle {
   readonly isOpen: boolean;
 }
 
-interface Entry {
+export interface Entry {
   id: number;
   element: ReactElement;
   options: Required<Pick<EntryOptions, "kind" | "barrierDismissible" | "backDismissible" | "dim">> &
@@ -207,7 +198,8 @@ class NavigatorImpl {
 
 export const Navigator = new NavigatorImpl();
 
-const EntryContext = createContext<EntryHandle | null>(null);
+/** The entry a component is drawn in; the host provides it. */
+export const EntryContext = createContext<EntryHandle | null>(null);
 
 /** The handle of the entry a component is rendered in. */
 export function useEntry(): EntryHandle {
@@ -238,65 +230,4 @@ export function wireBackKey(): void {
   backWired = true;
   onNativeBackButton(() => Navigator.back());
   guardHistory(() => Navigator.back());
-}
-
-export function NavigatorHost(): ReactNode {
-  const entries = useSyncExternalStore(Navigator.subscribe, Navigator.getSnapshot);
-  const opening = useSyncExternalStore(Navigator.subscribe, () => Navigator.isOpening);
-  let lastPage = -1;
-  entries.forEach((e, i) => {
-    if (e.options.kind === "page") lastPage = i;
-  });
-  return (
-    <>
-      {entries.map((entry, index) => (
-        <EntryLayer
-          key={entry.id}
-          entry={entry}
-          hidden={index < lastPage}
-          isTop={index === entries.length - 1}
-          isBottom={index === 0}
-        />
-      ))}
-      {opening && <div className="nav-opening-shield" aria-hidden />}
-    </>
-  );
-}
-
-function EntryLayer({
-  entry,
-  hidden,
-  isTop,
-  isBottom,
-}: {
-  entry: Entry;
-  hidden: boolean;
-  isTop: boolean;
-  isBottom: boolean;
-}) {
-  const { kind, dim } = entry.options;
-  // A page that fails shows the retry look in its own place; the pages below stay as they are.
-  const leave = isBottom ? undefined : () => Navigator.close(entry.handle);
-  const className = `nav-entry nav-${kind}${entry.settles ? " nav-settles" : ""}${hidden ? " nav-hidden" : ""}`;
-  const inert = !isTop;
-  return (
-    <EntryContext.Provider value={entry.handle}>
-      {kind === "page" ? (
-        <div className={className} inert={inert} aria-hidden={hidden || undefined} data-entry={entry.id}>
-          <PageBoundary onLeave={leave}>{entry.element}</PageBoundary>
-        </div>
-      ) : (
-        <div className={className} inert={inert} data-entry={entry.id}>
-          <div
-            className={`nav-barrier${dim ? " nav-dim" : ""}`}
-            data-testid="barrier"
-            onClick={() => Navigator.barrierTap(entry.handle)}
-          />
-          <div className={`nav-${kind}-body`}>
-            <PageBoundary box>{entry.element}</PageBoundary>
-          </div>
-        </div>
-      )}
-    </EntryContext.Provider>
-  );
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorHost } from "../platform/navigator";
+import { Navigator } from "../platform/navigator";
+import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
 import { SplitPage } from "./split_page";
 
@@ -32,6 +33,22 @@ function importer() {
   return { load, answer };
 }
 
+/** Over a feed, pushes the page that a failed import of its code gave. */
+async function pushFailedPage() {
+  const { load, answer } = importer();
+  const split = new SplitPage(load);
+  render(<NavigatorHost />);
+  act(() => void Navigator.push(<p>feed</p>));
+  const loading = split.load();
+  await answer(false);
+  const Page = await loading;
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = Navigator.push(<Page id="9" />);
+  });
+  return { load, answer, split, result };
+}
+
 describe("SplitPage", () => {
   it("shows nothing while its code loads, the retry look when it fails, and imports afresh on a tap", async () => {
     const { load, answer } = importer();
@@ -59,18 +76,7 @@ describe("SplitPage", () => {
   });
 
   it("pushes a page that shows the failure in its place and loads the page there on a tap", async () => {
-    const { load, answer } = importer();
-    const split = new SplitPage(load);
-    render(<NavigatorHost />);
-    act(() => void Navigator.push(<p>feed</p>));
-
-    const loading = split.load();
-    await answer(false);
-    const Page = await loading;
-    let result!: Promise<string | undefined>;
-    act(() => {
-      result = Navigator.push(<Page id="9" />);
-    });
+    const { load, answer, split, result } = await pushFailedPage();
     fireEvent.click(screen.getByText(RETRY));
     await answer(true);
     expect(screen.getByText("shop 9")).toBeInTheDocument();
@@ -83,17 +89,7 @@ describe("SplitPage", () => {
   });
 
   it("leaves a page whose code failed by its back arrow, back to the page below", async () => {
-    const { load, answer } = importer();
-    const split = new SplitPage(load);
-    render(<NavigatorHost />);
-    act(() => void Navigator.push(<p>feed</p>));
-    const loading = split.load();
-    await answer(false);
-    const Page = await loading;
-    let result!: Promise<string | undefined>;
-    act(() => {
-      result = Navigator.push(<Page id="9" />);
-    });
+    const { load, result } = await pushFailedPage();
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await expect(result).resolves.toBeUndefined();
     expect(screen.getByText("feed")).toBeVisible();

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AnswerResultModel } from "../model/answer_result_model";
 import { parseJson } from "../network/json";
-import { Navigator, NavigatorHost } from "../platform/navigator";
+import { Navigator } from "../platform/navigator";
+import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
 import { prizeOf, showWinningDialog } from "./dialog_winning_widget";
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorHost } from "../platform/navigator";
+import { Navigator } from "../platform/navigator";
+import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
 import { PageBoundary } from "./page_boundary";
 

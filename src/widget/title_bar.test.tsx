@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorHost } from "../platform/navigator";
+import { Navigator } from "../platform/navigator";
+import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
 import { AppBarUtils } from "../utils/ui_util";
 import { TitleAction, TitleBar, type TitleBarTone } from "./title_bar";
