@@ -525,7 +525,7 @@ function noAnswer(state: _AnswerPageState): ReactNode {
         {state._countdownText()}
       </p>
       <p className="race-label">当前第一名的最佳用时：</p>
-      <p className="race-figure race-blue" style={numberStyle(state)} data-testid="race-leader">
+      <p className="race-figure tone-blue" style={numberStyle(state)} data-testid="race-leader">
         {state._figure(() => (first === undefined ? "暂无" : raceTimeText(first)))}
       </p>
       <RaceButton picture="yellow" busy={state.startFlight.busy} onClick={() => void state.startRace()}>
@@ -634,11 +634,11 @@ function answerAfter(state: _AnswerPageState): ReactNode {
         </>
       )}
       <p className={`race-label${showThisRace ? "" : " race-label-first"}`}>最佳用时</p>
-      <p className="race-figure race-blue" style={numberStyle(state)} data-testid="race-best">
+      <p className="race-figure tone-blue" style={numberStyle(state)} data-testid="race-best">
         {state._figure(() => raceTimeText(m.my_best_race))}
       </p>
       <p className="race-label">当前排名</p>
-      <p className="race-figure race-warn" style={numberStyle(state)} data-testid="race-place">
+      <p className="race-figure tone-warn" style={numberStyle(state)} data-testid="race-place">
         {state._figure(() => orNone(m.my_rank))}
       </p>
       <p className="race-gap">{`距离第1名   ${state._figure(() => orNone(m.first?.first_gap))}`}</p>

@@ -103,7 +103,7 @@ function prizeRow(row: AnswerRankModel, index: number): ReactNode {
       </span>
       <span className="prize-col prize-col-user">
         <RaceAvatar src={row.head} size={20} fallback={<PersonIcon />} />
-        <bdi className="prize-nickname">{shown(row.nickname)}</bdi>
+        <bdi className="prize-nickname one-line">{shown(row.nickname)}</bdi>
       </span>
       <span className="prize-col prize-col-time">{shown(row.time)}</span>
       <span className="prize-col prize-col-income">{shown(row.income, "0.0")}</span>

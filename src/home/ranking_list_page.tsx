@@ -32,10 +32,10 @@ function item(state: _RankingListPageState, index: number): ReactNode {
         size={40}
         fallback={<img src="images/defalut_head.webp" alt="" width={40} height={40} />}
       />
-      <bdi className="ranking-nickname" style={{ color: colour }}>
+      <bdi className="ranking-nickname one-line" style={{ color: colour }}>
         {shown(row?.nickname)}
       </bdi>
-      <span className="ranking-time" style={{ ...numberFont, color: colour }}>
+      <span className="ranking-time one-line" style={{ ...numberFont, color: colour }}>
         {shown(row?.time)}
       </span>
     </li>

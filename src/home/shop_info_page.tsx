@@ -324,7 +324,7 @@ export function ShopInfoPage({ id }: { id: string }) {
     <div className="shop-card">
       <NetworkImage className="shop-logo" src={shop?.logo} fit="cover" />
       <div className="shop-card-info">
-        <div className="shop-name">{shown(shop?.name)}</div>
+        <div className="shop-name one-line">{shown(shop?.name)}</div>
         <div className="shop-addr">地址：{shown(shop?.addr)}</div>
       </div>
       <button className="shop-action" onClick={() => state.onCall()}>
@@ -373,7 +373,7 @@ export function ShopInfoPage({ id }: { id: string }) {
       )}
       {question && question.question !== undefined && (
         <div ref={quiz} className="quiz-card" style={{ width }}>
-          <img className="quiz-bg" src="images/dati.webp" alt="" />
+          <img className="backdrop" src="images/dati.webp" alt="" />
           <div className="quiz-question">{shown(question.question)}</div>
           {question.answer !== undefined && <div className="quiz-status">{state.statusText}</div>}
           <div className={`quiz-options${pending ? " quiz-options-busy" : ""}`}>

@@ -35,7 +35,7 @@ function addItem(
       )}
       <img className="cs-card-line" src="images/line_gray_img.webp" alt="" width={1} height={80} />
       <span className="cs-card-text">
-        <span className="cs-card-title">{title}</span>
+        <span className="cs-card-title one-line">{title}</span>
         <span className={`cs-card-subtitle${network ? " cs-card-subtitle-blue" : ""}`}>{subtitle}</span>
       </span>
       <svg className="cs-card-arrow" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">

@@ -114,7 +114,7 @@ export function ExtendPage() {
               {state.invitees.map((m, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answer's order and are replaced whole
                 <div className="ext-row" role="row" key={i}>
-                  <span role="cell" className="ext-nickname">
+                  <span role="cell" className="ext-nickname one-line">
                     <bdi>{cellText(m.nickname)}</bdi>
                   </span>
                   <span role="cell">{cellText(m.create_time)}</span>

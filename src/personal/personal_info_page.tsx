@@ -314,7 +314,7 @@ export function PersonalInfoPage() {
           <div className="form-divider" />
           <button type="button" className="info-row" onClick={() => void state.modifyName()}>
             <span className="info-label">用户名</span>
-            <span className="info-value info-one-line">
+            <span className="info-value one-line">
               <bdi>{state.editedNickname ?? ""}</bdi>
             </span>
             <Arrow />

@@ -181,7 +181,7 @@ function top(state: _PersonalPageState): ReactNode {
           />
         </button>
         <div className="pp-name-column">
-          <button className="pp-name" onClick={state.openInfo}>
+          <button className="pp-name one-line" onClick={state.openInfo}>
             {u.nickname === undefined ? "点击登录" : <bdi>{shown(u.nickname)}</bdi>}
           </button>
           <button className="pp-account" onClick={state.openAccount}>

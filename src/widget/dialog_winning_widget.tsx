@@ -49,21 +49,21 @@ export function DialogWinningWidget({ answerResultModel }: Props) {
       style={{ width: DeviceUtils.sreenWidth() }}
     >
       <div className="winning-block">
-        <img className="winning-bg" src="images/answer_bg.webp" alt="" />
+        <img className="backdrop" src="images/answer_bg.webp" alt="" />
         <div className="winning-title">恭喜您，中奖啦</div>
         <div className="winning-middle">
-          <img className="winning-bg" src="images/answer_middle_bg.webp" alt="" />
+          <img className="backdrop" src="images/answer_middle_bg.webp" alt="" />
           <div className="winning-text">{prize.text}</div>
           {prize.picture === "redPacket" ? (
             <img className="winning-red-packet" src="images/answer_red_packet.webp" alt="红包" />
           ) : (
             <div className="winning-ticket" role="img" aria-label="优惠券">
               <div className="winning-ticket-left">
-                <img className="winning-bg" src="images/answer_left.webp" alt="" />
+                <img className="backdrop" src="images/answer_left.webp" alt="" />
                 <span>{"优\n惠\n券"}</span>
               </div>
               <div className="winning-ticket-right">
-                <img className="winning-bg" src="images/answer_right.webp" alt="" />
+                <img className="backdrop" src="images/answer_right.webp" alt="" />
                 <span className="winning-ticket-value">{prize.ticketValue}</span>
                 <span className="winning-ticket-desc">{prize.ticketDesc}</span>
               </div>

@@ -45,7 +45,7 @@ export function TitleBar({
           </button>
         )}
       </div>
-      {title !== undefined && <h1 className="title-bar-title">{title}</h1>}
+      {title !== undefined && <h1 className="title-bar-title one-line">{title}</h1>}
       <div className="title-bar-action">{action}</div>
     </header>
   );

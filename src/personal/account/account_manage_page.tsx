@@ -103,7 +103,7 @@ export function AccountManagePage() {
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced whole by each load
                 <div className="am-row" key={i}>
                   <div className="am-row-line">
-                    <span className="am-row-desc">{shown(row.desc)}</span>
+                    <span className="am-row-desc one-line">{shown(row.desc)}</span>
                     <b className={amount.income ? "am-row-in" : "am-row-out"}>{amount.text}</b>
                   </div>
                   <div className="am-row-time">{shown(row.create_time)}</div>

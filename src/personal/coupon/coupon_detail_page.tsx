@@ -60,7 +60,7 @@ class _CouponDetailPageState extends PageState {
     const c = this.coupon;
     return (
       <section className="cd-card cd-top">
-        <div className="cd-name">{shown(c.name)}</div>
+        <div className="cd-name one-line">{shown(c.name)}</div>
         <button className="cd-picture" aria-label="查看大图" onClick={this._showPicture}>
           <NetworkImage src={c.img ?? Config.placeholderImageUrl} fit="width" lazy={false} />
         </button>
@@ -86,16 +86,16 @@ class _CouponDetailPageState extends PageState {
     return (
       <section className="cd-card cd-middle">
         <div className="cd-card-title">商家信息:</div>
-        <div className="cd-line">名称：{shown(c.shop_name)}</div>
-        <button className="cd-line cd-row" onClick={this._call}>
-          <span className="cd-row-text">
+        <div className="cd-line one-line">名称：{shown(c.shop_name)}</div>
+        <button className="cd-line cd-row one-line" onClick={this._call}>
+          <span className="cd-row-text one-line">
             电话：<bdi>{shown(c.tel)}</bdi>
           </span>
           <img className="cd-row-icon" src="images/coupon_call_img.webp" alt="" width={20} height={20} />
         </button>
-        <button className="cd-line cd-row" onClick={this._navigate}>
+        <button className="cd-line cd-row one-line" onClick={this._navigate}>
           <span className="cd-row-label">地址：</span>
-          <span className="cd-row-text cd-addr">{shown(c.shop_addr)}</span>
+          <span className="cd-row-text cd-addr one-line">{shown(c.shop_addr)}</span>
           <img className="cd-row-icon" src="images/coupon_location_img.webp" alt="" width={20} height={20} />
         </button>
       </section>
