@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import jsQR from "jsqr";
 import QRCode from "qrcode";
 import { expect, platformCalls, test } from "./fixtures";
-import { openPersonalTab, signedIn, topPage } from "./personal_centre";
+import { expectToast, openPersonalTab, signedIn, topPage } from "./personal_centre";
 
 /** Reads the drawn code back from the canvas: one sample at the middle of each module. */
 async function drawnModules(page: Parameters<typeof openPersonalTab>[0], size: number): Promise<boolean[]> {
@@ -128,6 +128,23 @@ test("the shop's telephone dials and its address offers the map apps", async ({ 
     .toEqual(["tel:03162100000"]);
   await detail.getByText("廊坊市广阳区新华路18号").tap();
   await expect(page.getByText("选择地图")).toBeVisible();
+});
+
+test("a coupon whose shop has no coordinates toasts 暂无该店铺位置 and offers no map", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({
+    path: "/Home/Api/ticketDetail",
+    data: { id: "7001", shop_id: 1001, name: "无坐标的券", shop_addr: "廊坊市广阳区新华路18号", lat: null, lng: "" },
+  });
+  const detail = await openFirstCoupon(page, openApp);
+  await expect(detail.locator(".cd-name")).toHaveText("无坐标的券");
+  await detail.getByText("廊坊市广阳区新华路18号").tap();
+  await expectToast(page, "暂无该店铺位置");
+  await expect(page.getByText("选择地图")).toHaveCount(0);
+  expect(await platformCalls(page, "openUrl")).toEqual([]);
 });
 
 test("ids holding link characters or blanks are scanned back whole", async ({

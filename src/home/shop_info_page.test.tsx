@@ -6,12 +6,8 @@ import { type FakeAnswer, type FakeService, fakeService, gate, ok, raw, settle }
 const shown = vi.hoisted(() => ({
   dialogs: [] as unknown[],
   toasts: [] as string[],
-  sheets: [] as unknown[],
 }));
 
-vi.mock("../widget/dialog_map_widget", () => ({
-  showMapDialog: (...args: unknown[]) => shown.sheets.push(args),
-}));
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => shown.toasts.push(m) } }));
 vi.mock("../widget/dialog_winning_widget", () => ({
   showWinningDialog: (m: unknown) => shown.dialogs.push(m),
@@ -80,7 +76,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   shown.dialogs.length = 0;
   shown.toasts.length = 0;
-  shown.sheets.length = 0;
 });
 
 const lost: FakeAnswer = "network-down";
@@ -241,13 +236,13 @@ describe("ShopInfoPage", () => {
   });
 
   it.each([
-    ["without coordinates", {}, undefined],
-    ["with a latitude that is no number", { lat: "北纬39度", lng: "116.7" }, undefined],
-    ["with both", { lat: "39.5", lng: "116.7" }, ["39.5", "116.7", "拾光咖啡"]],
+    ["without coordinates", {}, false],
+    ["with a latitude that is no number", { lat: "北纬39度", lng: "116.7" }, false],
+    ["with both", { lat: "39.5", lng: "116.7" }, true],
   ])("导航 on a shop %s", async (_what, place, sheet) => {
     await open(JSON.stringify({ shop: { ...shop(), ...place }, question: ask }));
     await act(async () => fireEvent.click(screen.getByText("导航")));
-    expect(shown.sheets).toEqual(sheet ? [sheet] : []);
+    expect(screen.queryByRole("dialog", { name: "选择地图" }) !== null).toBe(sheet);
     expect(shown.toasts).toEqual(sheet ? [] : ["暂无该店铺位置"]);
     // The tap is counted either way.
     expect(sent("/Home/Api/addPointRecord").map((c) => c.fields.type)).toEqual(["2"]);

@@ -17,20 +17,12 @@ import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { shown } from "../utils/shown";
-import { showMapDialog } from "../widget/dialog_map_widget";
+import { navigateTo } from "../widget/dialog_map_widget";
 import { showWinningDialog } from "../widget/dialog_winning_widget";
 import { LoadFailed } from "../widget/load_failed";
 import { ImageErrorIcon, NetworkImage } from "../widget/network_image";
 import { TitleBar } from "../widget/title_bar";
-import {
-  isWin,
-  keepsOptionsOpen,
-  optionRows,
-  penaltySeconds,
-  placeOf,
-  type RowState,
-  rowState,
-} from "./shop_quiz";
+import { isWin, keepsOptionsOpen, optionRows, penaltySeconds, type RowState, rowState } from "./shop_quiz";
 import "./shop_info_page.css";
 
 /** One shop: its advertisement, its card with call and navigation, and its quiz. */
@@ -222,12 +214,7 @@ class _ShopInfoPageState extends PageState {
   onNavigate(): void {
     void this.addPointRecord(2);
     const shop = this.shopDetail.shop;
-    const place = placeOf(shop?.lat, shop?.lng);
-    if (!place) {
-      Toast.show("暂无该店铺位置");
-      return;
-    }
-    showMapDialog(place.lat, place.lng, shown(shop?.name));
+    navigateTo(shop?.lat, shop?.lng, shown(shop?.name));
   }
 
   /** Counts the tap; a count that fails is nobody's concern but the console's. */

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AnswerResultModel } from "../model/answer_result_model";
-import type { JsonField } from "../model/json_fields";
 import { QuestionModel } from "../model/question_model";
 import { parseJson } from "../network/json";
-import { isWin, keepsOptionsOpen, optionRows, placeOf, rowState } from "./shop_quiz";
+import { isWin, keepsOptionsOpen, optionRows, rowState } from "./shop_quiz";
 
 const question = (text: string) => QuestionModel.fromJSON(parseJson(text));
 const reply = (text: string) => AnswerResultModel.fromJSON(parseJson(text));
@@ -54,28 +53,5 @@ describe("answer reply", () => {
     ["{}", false],
   ])("%s leaves the options open: %s", (json, open) => {
     expect(keepsOptionsOpen(reply(json))).toBe(open);
-  });
-});
-
-describe("a shop's place for the map apps", () => {
-  it.each([
-    ['"39.523"', '"116.71"', { lat: "39.523", lng: "116.71" }],
-    ["39.5", "116", { lat: "39.5", lng: "116" }],
-    ['"-33.9"', '"+18.4"', { lat: "-33.9", lng: "+18.4" }],
-    ["null", '"116.7"', undefined],
-    ['"39.5"', "null", undefined],
-    ['""', '"116.7"', undefined],
-    ['"39.5N"', '"116.7"', undefined],
-    ['" 39.5"', '"116.7"', undefined],
-    ['"NaN"', '"116.7"', undefined],
-    ['"Infinity"', '"116.7"', undefined],
-    ["true", '"116.7"', undefined],
-    ['"39.5"', '{"v":1}', undefined],
-  ])("lat %s, lng %s → %j", (lat, lng, place) => {
-    const field = (json: string) => {
-      const v = parseJson(json);
-      return v === null ? undefined : (v as JsonField);
-    };
-    expect(placeOf(field(lat), field(lng))).toEqual(place);
   });
 });

@@ -1,8 +1,7 @@
 import type { AnswerResultModel } from "../model/answer_result_model";
-import type { JsonField } from "../model/json_fields";
 import { QuestionItemModel } from "../model/question_item_model";
 import type { QuestionModel } from "../model/question_model";
-import { isJsonNumber, textForm } from "../network/json";
+import { textForm } from "../network/json";
 
 export type RowState = "neutral" | "right" | "wrong";
 
@@ -35,17 +34,4 @@ export function keepsOptionsOpen(m: AnswerResultModel): boolean {
 export function penaltySeconds(question: QuestionModel): number {
   const p = question.penalty_time;
   return p === undefined ? 0 : Number(p.value);
-}
-
-/** A coordinate as the map links take it: a decimal number, as text or as a number; anything else is none. */
-function coordinate(v: JsonField): string | undefined {
-  const text = typeof v === "string" ? v : isJsonNumber(v) ? textForm(v) : undefined;
-  return text !== undefined && /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text) ? text : undefined;
-}
-
-/** Where a shop lies, for the map apps; none unless both its latitude and longitude are numbers. */
-export function placeOf(lat: JsonField, lng: JsonField): { lat: string; lng: string } | undefined {
-  const la = coordinate(lat);
-  const ln = coordinate(lng);
-  return la !== undefined && ln !== undefined ? { lat: la, lng: ln } : undefined;
 }

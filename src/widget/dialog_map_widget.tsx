@@ -1,8 +1,10 @@
 import { Config } from "../config";
+import type { JsonField } from "../model/json_fields";
 import { platformName } from "../platform/app";
 import { canOpen, open } from "../platform/launcher";
 import { Navigator, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
+import { placeOf } from "../utils/place";
 import { useDragDownToClose } from "./sheet_drag";
 import "./sheets.css";
 
@@ -88,4 +90,14 @@ export function DialogMapWidget({ lat, lng, address }: Props) {
 /** Shows the chooser as a bottom sheet; a tap outside, a drag down or the back key closes it. */
 export function showMapDialog(lat: string, lng: string, address: string): void {
   void Navigator.push(<DialogMapWidget lat={lat} lng={lng} address={address} />, { kind: "sheet" });
+}
+
+/** The chooser for a shop's place as the service sent it; a place the map apps cannot take launches nothing. */
+export function navigateTo(lat: JsonField, lng: JsonField, address: string): void {
+  const place = placeOf(lat, lng);
+  if (!place) {
+    Toast.show("暂无该店铺位置");
+    return;
+  }
+  showMapDialog(place.lat, place.lng, address);
 }

@@ -5,7 +5,7 @@ import { dial } from "../../utils/dialler";
 import { PageState, usePageState } from "../../utils/page_state";
 import { DeviceUtils } from "../../utils/screen_util";
 import { shown } from "../../utils/shown";
-import { showMapDialog } from "../../widget/dialog_map_widget";
+import { navigateTo } from "../../widget/dialog_map_widget";
 import { showPicDialog } from "../../widget/dialog_pic_widget";
 import { LoadFailed } from "../../widget/load_failed";
 import { NetworkImage } from "../../widget/network_image";
@@ -47,9 +47,10 @@ class _CouponDetailPageState extends PageState {
     void dial(this.coupon.tel);
   };
 
+  /** A coupon whose shop has no place the map apps can take launches nothing, as on the shop page. */
   _navigate = (): void => {
     const c = this.coupon;
-    showMapDialog(shown(c.lat), shown(c.lng), shown(c.shop_addr));
+    navigateTo(c.lat, c.lng, shown(c.shop_addr));
   };
 
   _showPicture = (): void => {
