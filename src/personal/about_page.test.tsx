@@ -60,10 +60,10 @@ const about = {
 };
 
 describe("AboutPage", () => {
-  it("before the answer: 栎舟0.0, no about text, and 版本更新 does nothing", () => {
+  it("before the answer: 栎舟 with no version, no about text, and 版本更新 does nothing", () => {
     open();
     expect(asked()).toEqual(["/Home/Api/about"]);
-    expect(screen.getByText("栎舟0.0")).toBeInTheDocument();
+    expect(screen.getByText("栎舟", { exact: true })).toBeInTheDocument();
     expect(screen.getByText("关于栎舟：").nextElementSibling?.textContent).toBe("");
     fireEvent.click(screen.getByText("版本更新"));
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -93,12 +93,12 @@ describe("AboutPage", () => {
     ["absent", {}],
     ["a number", { version: parseJson("1.3") }],
   ])(
-    "a version that is %s keeps 栎舟0.0 and no notice, and the about text still shows",
+    "a version that is %s shows 栎舟 with no version, no notice, and the about text still shows",
     async (_what, extra) => {
       platform.version = "0.0.1";
       open();
       await answer({ ...about, ...extra });
-      expect(screen.getByText("栎舟0.0")).toBeInTheDocument();
+      expect(screen.getByText("栎舟", { exact: true })).toBeInTheDocument();
       expect(screen.queryByText("发现新版本!")).toBeNull();
       expect(screen.getByText(about.about)).toBeInTheDocument();
     },
@@ -107,11 +107,11 @@ describe("AboutPage", () => {
   it.each([
     ["an answer that is not an object", () => answer("1.2.4")],
     ["a lost answer", () => reply(0, "network-down")],
-  ])("%s keeps 栎舟0.0 and offers a retry in place of the about text", async (_what, fail) => {
+  ])("%s shows 栎舟 with no version, offers a retry in place of the about text", async (_what, fail) => {
     platform.version = "1.2.3";
     open();
     await fail();
-    expect(screen.getByText("栎舟0.0")).toBeInTheDocument();
+    expect(screen.getByText("栎舟", { exact: true })).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByText("加载失败，点击重试")));
     expect(screen.queryByText("加载失败，点击重试")).toBeNull();
     expect(asked()).toEqual(["/Home/Api/about", "/Home/Api/about"]);

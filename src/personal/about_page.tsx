@@ -16,7 +16,8 @@ const text = (v: JsonValue | undefined) => (typeof v === "string" ? v : undefine
 
 class _AboutPageState extends PageState {
   map: JsonObject | undefined;
-  latestVersion = "0.0";
+  /** The service's version text; none until an answer has given one, so that no made-up "0.0" is shown. */
+  latestVersion: string | undefined;
   /** Once true it stays so for the page's life. */
   hasNewVersion = false;
   /** The service's answer could not be had: the page offers to ask again in place of the about text. */
@@ -37,7 +38,7 @@ class _AboutPageState extends PageState {
     const data = r.data;
     const local = await installedVersion();
     if (!this.mounted) return;
-    // Without a version text the header keeps "0.0" and nothing is compared; the about text still shows.
+    // Without a version text the header shows no version and nothing is compared; the about text still shows.
     const version = text(data.version);
     this.setState(() => {
       this.map = data;
@@ -56,6 +57,7 @@ class _AboutPageState extends PageState {
   }
 
   _showNewVersionAppDialog(): void {
+    if (this.latestVersion === undefined) return;
     showUpdateDialog({
       latestVersion: this.latestVersion,
       downloadUrl: text(this.map?.apk_url),
@@ -85,7 +87,7 @@ export function AboutPage() {
       <div className="about-body" style={{ width: DeviceUtils.sreenWidth() }}>
         <div className="about-header">
           <img src="images/logo_img.webp" alt="栎舟" />
-          <div>{`栎舟${state.latestVersion}`}</div>
+          <div>{`栎舟${state.latestVersion ?? ""}`}</div>
         </div>
         <Row label="用户协议" trailing={arrow} onTap={openUserAgreement} />
         <div className="about-divider" />
