@@ -137,7 +137,14 @@ test("a coupon whose shop has no coordinates toasts 暂无该店铺位置 and of
 }) => {
   await standIn.next({
     path: "/Home/Api/ticketDetail",
-    data: { id: "7001", shop_id: 1001, name: "无坐标的券", shop_addr: "廊坊市广阳区新华路18号", lat: null, lng: "" },
+    data: {
+      id: "7001",
+      shop_id: 1001,
+      name: "无坐标的券",
+      shop_addr: "廊坊市广阳区新华路18号",
+      lat: null,
+      lng: "",
+    },
   });
   const detail = await openFirstCoupon(page, openApp);
   await expect(detail.locator(".cd-name")).toHaveText("无坐标的券");
