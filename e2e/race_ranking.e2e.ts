@@ -22,6 +22,17 @@ test("today's ranking from the race tab leads to the prize leaderboard, stepped 
     "images/huangguan.webp",
   );
   await expect(rows.nth(3).getByRole("img", { name: "第4名" })).toHaveText("4");
+  // Places 1 to 3 in orange, purple and blue, names and times alike; the rest in the text colour.
+  const colours = await rows.evaluateAll((items) =>
+    items
+      .slice(0, 4)
+      .map((li) =>
+        [".ranking-nickname", ".ranking-time"].map((c) => getComputedStyle(li.querySelector(c)!).color),
+      ),
+  );
+  expect(colours).toEqual(
+    ["rgb(255, 60, 3)", "rgb(203, 0, 251)", "rgb(3, 94, 255)", "rgb(51, 51, 51)"].map((c) => [c, c]),
+  );
 
   await page.getByRole("button", { name: "得奖名单" }).tap();
   await expect(page.getByRole("heading", { name: "排行榜" })).toBeVisible();

@@ -707,16 +707,42 @@ function RaceButton({
 
 function TickMark() {
   return (
-    <svg className="race-mark" viewBox="0 0 24 24" width="18" height="18" role="img" aria-label="回答正确">
-      <path d="M5 12.5 10 17l9-10" fill="none" stroke="#035eff" strokeWidth="2.4" strokeLinecap="round" />
+    <svg
+      className="race-mark tone-blue"
+      viewBox="0 0 24 24"
+      width="18"
+      height="18"
+      role="img"
+      aria-label="回答正确"
+    >
+      <path
+        d="M5 12.5 10 17l9-10"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
 
 function CrossMark() {
   return (
-    <svg className="race-mark" viewBox="0 0 24 24" width="14" height="14" role="img" aria-label="回答错误">
-      <path d="M6 6l12 12M18 6 6 18" fill="none" stroke="#ff3c03" strokeWidth="2.6" strokeLinecap="round" />
+    <svg
+      className="race-mark tone-warn"
+      viewBox="0 0 24 24"
+      width="14"
+      height="14"
+      role="img"
+      aria-label="回答错误"
+    >
+      <path
+        d="M6 6l12 12M18 6 6 18"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.6"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

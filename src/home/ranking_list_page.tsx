@@ -9,8 +9,6 @@ import { PlaceCell, RaceAvatar, raceNumberFont, raceTimeText } from "./race_widg
 import "./ranking_list_page.css";
 import { TitleBar } from "../widget/title_bar";
 
-/** Nickname and time colours of places 1, 2 and 3; the rest are in the text colour. */
-const placeColours = ["#ff3c03", "#cb00fb", "#035eff"];
 const numberFont = { fontFamily: raceNumberFont("Huakang") };
 
 /** Today's ranking from the race information it was given; it asks the service for nothing. */
@@ -23,19 +21,18 @@ export class _RankingListPageState extends PageState {
 /** One ranking row: row `index` is place `index` + 1. */
 function item(state: _RankingListPageState, index: number): ReactNode {
   const row = state.answerModel.rank?.[index];
-  const colour = placeColours[index] ?? "#333333";
+  // Places 1, 2 and 3 have their own colours; the rest are in the text colour.
+  const place = index < 3 ? ` ranking-top-${index + 1}` : "";
   return (
     <li key={index} className="ranking-row">
-      <PlaceCell index={index} numberStyle={{ ...numberFont, color: "#333333", fontSize: 16 }} />
+      <PlaceCell index={index} numberStyle={{ ...numberFont, color: "var(--text-1)", fontSize: 16 }} />
       <RaceAvatar
         src={row?.head}
         size={40}
         fallback={<img src="images/defalut_head.webp" alt="" width={40} height={40} />}
       />
-      <bdi className="ranking-nickname one-line" style={{ color: colour }}>
-        {shown(row?.nickname)}
-      </bdi>
-      <span className="ranking-time one-line" style={{ ...numberFont, color: colour }}>
+      <bdi className={`ranking-nickname one-line${place}`}>{shown(row?.nickname)}</bdi>
+      <span className={`ranking-time one-line${place}`} style={numberFont}>
         {shown(row?.time)}
       </span>
     </li>

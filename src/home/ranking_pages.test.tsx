@@ -63,14 +63,6 @@ describe("today's ranking", () => {
     ]);
     expect(rows.slice(0, 3).every((r) => r.querySelector(".race-place img"))).toBe(true);
     expect(rows.slice(3).map((r) => r.querySelector(".race-place")?.textContent)).toEqual(["4", "5"]);
-    const colours = rows.map((r) => within(r).getByText(/^(晨曦|小鱼儿|竹林听雨|月半弯|禾苗)$/).style.color);
-    expect(colours).toEqual([
-      "rgb(255, 60, 3)",
-      "rgb(203, 0, 251)",
-      "rgb(3, 94, 255)",
-      "rgb(51, 51, 51)",
-      "rgb(51, 51, 51)",
-    ]);
     // A row without an avatar loads the placeholder picture.
     expect(rows[1].querySelector(".race-avatar img")?.getAttribute("src")).toMatch(/placeholder/);
   });
