@@ -265,8 +265,55 @@ test("a sign-out on the profile page opened for WeChat sends no withdrawal and c
   await page.goBack();
   await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
   await expect(page.getByText("我的收益(元)")).toBeVisible();
+  // The tab no longer shows the user who signed out.
+  await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
+  await expect(page.locator(".pp-income-value")).toHaveText("0.0");
   expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
 });
+
+for (const { from, typed } of [
+  { from: "the personal tab", typed: "99" },
+  { from: "the earnings page", typed: "5" },
+  { from: "the earnings page", typed: "99" },
+]) {
+  test(`a sign-out on the profile page opened for WeChat from ${from} (amount ${typed}) leaves nothing of the signed-out user open`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await standIn.next({
+      path: "/Home/Api/personal",
+      data: { id: 1, nickname: "晴川小舟", income: "12.50", wechat: "" },
+    });
+    await openPersonalTab(page, openApp);
+    await expect(page.locator(".pp-income-value")).toHaveText("12.50");
+    if (from === "the earnings page") {
+      await page.getByRole("button", { name: "账户管理" }).tap();
+      await expect(topPage(page).locator(".am-balance-value")).toHaveText("12.50");
+      await topPage(page).getByRole("button", { name: "立即提现" }).tap();
+    } else await page.getByRole("button", { name: "立即提现" }).tap();
+    const withdrawal = topPage(page);
+    await expect(withdrawal.getByRole("heading", { name: "提现" })).toBeVisible();
+    await withdrawal.getByLabel("提现金额").fill(typed);
+    await withdrawal.getByRole("button", { name: "提现到微信" }).tap();
+    const profile = topPage(page);
+    await expect(profile.getByRole("heading", { name: "个人信息" })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.wechat")))
+      .toContain("oLzQingChuanXiaoZhou00000001");
+    await profile.getByText("退出登录").tap();
+    await page.getByRole("button", { name: "确定" }).tap();
+    await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
+    await page.clock.runFor(3_000);
+    // Leaving the sign-in page lands on the tab, which shows nobody; no page of the old user is left.
+    await page.goBack();
+    await expect(page.locator("[data-entry]")).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
+    await expect(page.locator(".pp-income-value")).toHaveText("0.0");
+    await expect(page.getByText("12.50")).toHaveCount(0);
+    expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
+  });
+}
 
 test("opened without a balance, the page shows none until the service's, and a failed load offers a retry", async ({
   page,

@@ -113,14 +113,20 @@ class _PersonalPageState extends Stateful(ListState<number>) {
     return () => requireSignIn(action, this._login);
   }
 
-  /** Opens a page and reloads the user when it comes back with "refresh". */
+  /**
+   * Opens a page and reloads the user when it comes back with "refresh", or
+   * when the signed-in user changed behind it (a sign-out on the profile page
+   * that the withdrawal page opened ends that page without a result).
+   */
   async _awaitRefresh(page: ReactElement): Promise<void> {
+    const uid = DataUtils.uid();
     const result = await Navigator.push(page);
-    if (result === "refresh") void this.getUserInfo();
+    if (result === "refresh" || DataUtils.uid() !== uid) void this.getUserInfo();
   }
 
   openInfo = this.guard(() => void this._awaitRefresh(<PersonalInfoPage />));
-  openAccount = this.guard(() => void Navigator.push(<AccountManagePage />));
+  // The earnings page closes with no result, but a sign-out can happen behind it (its withdrawal page opens the profile).
+  openAccount = this.guard(() => void this._awaitRefresh(<AccountManagePage />));
   openCoupons = this.guard(() => void Navigator.push(<CouponListPage />));
   openWithdrawal = this.guard(() => {
     const income = this.userModel.income;

@@ -1,7 +1,8 @@
+import { DataUtils } from "../../db/data_utils";
 import { AccountModel } from "../../model/account_model";
 import { tellFailure } from "../../network/api/call";
 import { loadEarnings } from "../../network/api/personal";
-import { Navigator } from "../../platform/navigator";
+import { type EntryHandle, Navigator, useEntry } from "../../platform/navigator";
 import { PageState, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { LoadFailed } from "../../widget/load_failed";
@@ -17,6 +18,10 @@ class _AccountManagePageState extends PageState {
   loaded = false;
   /** The last load failed before any answer was taken. */
   failed = false;
+
+  constructor(private readonly entry: EntryHandle) {
+    super();
+  }
 
   initState(): void {
     super.initState();
@@ -48,7 +53,13 @@ class _AccountManagePageState extends PageState {
   async _withdraw(): Promise<void> {
     const income = this.accountModel.income;
     const money = income === undefined ? undefined : shown(income);
+    const uid = DataUtils.uid();
     const result = await Navigator.push(<WithdrawalPage money={money} />);
+    // The figures are of the user who opened the page: after a sign-out behind the withdrawal page they go with it.
+    if (DataUtils.uid() !== uid) {
+      Navigator.close(this.entry);
+      return;
+    }
     if (result === "refresh") void this._fetchData();
   }
 
@@ -64,7 +75,8 @@ class _AccountManagePageState extends PageState {
 
 /** The balance, today's and total earnings, and every money movement behind them. */
 export function AccountManagePage() {
-  const state = usePageState(() => new _AccountManagePageState());
+  const entry = useEntry();
+  const state = usePageState(() => new _AccountManagePageState(entry));
   const m = state.accountModel;
   return (
     <div className="page-column am-page">

@@ -68,6 +68,8 @@ class _WithdrawalPageState extends PageState {
   blankToolBarModel = new BlankToolBarModel();
   /** One withdrawal at a time: a tap is taken again only once the last one has been settled. */
   readonly sending = new InFlight(() => this.setState());
+  /** The user the page was opened for: its balance and the amount typed are theirs. */
+  readonly uid = signedInUid();
 
   constructor(
     private readonly entry: EntryHandle,
@@ -127,6 +129,11 @@ class _WithdrawalPageState extends PageState {
     Toast.show("请先去账户信息页微信绑定！");
     const PersonalInfoPage = await loadPersonalInfoPage();
     const result = await Navigator.push(<PersonalInfoPage />);
+    // A sign-out there ends the page whatever was typed: what it shows and checks belongs to the user who left.
+    if (!(await stillSignedIn()) || signedInUid() !== this.uid) {
+      Navigator.close(this.entry);
+      return;
+    }
     if (result === "refresh") {
       if (Preferences.getString(PrefKeys.wechat)) await this.withdrawal(this.money);
       this.setState();
