@@ -335,3 +335,92 @@ test("opened without a balance, the page shows none until the service's, and a f
   await runUntilVisible(page, withdrawal.getByText("账户余额：￥12.50"));
   expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
 });
+
+for (const { how, cashOut, leave, moved } of [
+  {
+    how: "by the back key while its answer is on its way",
+    cashOut: { holdHeaders: 1_500 },
+    leave: async (page: Page) => {
+      await page.clock.runFor(100);
+      await page.goBack();
+    },
+    moved: true,
+  },
+  {
+    how: "by the back arrow once its outcome was unknown",
+    cashOut: { holdHeaders: 6_000 },
+    leave: async (page: Page) => {
+      await page.clock.runFor(5_100);
+      await page.getByRole("dialog", { name: "提现结果未知" }).getByRole("button", { name: "知道了" }).tap();
+      await expect(topPage(page).getByRole("button", { name: "提现到微信" })).toBeEnabled({ timeout: 5_000 });
+      await topPage(page).getByRole("button", { name: "返回" }).tap();
+    },
+    moved: true,
+  },
+  {
+    how: "by the back arrow after a refusal",
+    cashOut: { errcode: 1, msg: "今日提现次数已用完" },
+    leave: async (page: Page) => {
+      await expectToast(page, "今日提现次数已用完");
+      await topPage(page).getByRole("button", { name: "返回" }).tap();
+    },
+    moved: false,
+  },
+]) {
+  test(`a withdrawal page left ${how} has the earnings ${moved ? "reloaded" : "left as they were"}`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openPersonalTab(page, openApp);
+    await page.getByRole("button", { name: "账户管理" }).tap();
+    const earnings = topPage(page);
+    await expect(earnings.locator(".am-balance-value")).toHaveText("12.50");
+    await earnings.getByRole("button", { name: "立即提现" }).tap();
+    const withdrawal = topPage(page);
+    await expect(withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
+    await withdrawal.getByLabel("提现金额").fill("5");
+    await standIn.next({ path: "/Home/Api/cashOut", ...cashOut });
+    await withdrawal.getByRole("button", { name: "提现到微信" }).tap();
+    await leave(page);
+    await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
+    await page.clock.runFor(500);
+    if (moved) {
+      await expect(earnings.locator(".am-balance-value")).toHaveText("7.50");
+      await expect(earnings.locator(".am-row").first()).toContainText("提现到微信-5.00");
+    } else {
+      await expect(earnings.locator(".am-balance-value")).toHaveText("12.50");
+      expect(await standIn.calls("/Home/Api/myIncome")).toHaveLength(1);
+    }
+    expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);
+  });
+}
+
+test("after an unknown outcome whose balance cannot be asked again, the old balance is not shown as known", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  const { withdrawal, amount, send } = await openWithdrawal(page);
+  await expect(withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
+  await amount.fill("5");
+  await standIn.next(
+    { path: "/Home/Api/cashOut", status: 500, raw: "" },
+    { path: "/Home/Api/personal", status: 500, raw: "" },
+  );
+  await send.tap();
+  const dialog = page.getByRole("dialog", { name: "提现结果未知" });
+  await runUntilVisible(page, dialog);
+  await dialog.getByRole("button", { name: "知道了" }).tap();
+  const retry = withdrawal.getByRole("button", { name: RETRY_TEXT });
+  await runUntilVisible(page, retry);
+  await expect(withdrawal.getByText("12.50")).toHaveCount(0);
+  // Nothing is paid against a balance nobody knows; the amount stays.
+  await send.tap();
+  await expectToast(page, OVER);
+  await expect(amount).toHaveValue("5");
+  expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);
+  await retry.tap();
+  await runUntilVisible(page, withdrawal.getByText("账户余额：￥12.50"));
+});

@@ -2,7 +2,7 @@ import { DataUtils, PrefKeys } from "../../db/data_utils";
 import { userInfo } from "../../network/api/account";
 import { outcomeUnknown, signedInUid } from "../../network/api/call";
 import { cashOut } from "../../network/api/personal";
-import { type EntryHandle, Navigator, useEntry } from "../../platform/navigator";
+import { type EntryHandle, Navigator, useBackKey, useEntry } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { Toast } from "../../platform/toast";
 import { InFlight } from "../../utils/in_flight";
@@ -70,6 +70,12 @@ class _WithdrawalPageState extends PageState {
   readonly sending = new InFlight(() => this.setState());
   /** The user the page was opened for: its balance and the amount typed are theirs. */
   readonly uid = signedInUid();
+  /**
+   * A withdrawal was sent that the service did not refuse: money may have
+   * left, so the opener reloads however the page is left, also while the
+   * answer is on its way or after it was lost.
+   */
+  moneyMayHaveMoved = false;
 
   constructor(
     private readonly entry: EntryHandle,
@@ -92,6 +98,11 @@ class _WithdrawalPageState extends PageState {
 
   focusNodeChange = (): void => {
     this.setState();
+  };
+
+  /** The back arrow and the back key: "refresh" once money may have moved, otherwise no result. */
+  leave = (): void => {
+    Navigator.close(this.entry, this.moneyMayHaveMoved ? "refresh" : undefined);
   };
 
   /** Loads the balance; an answer for a user who is no longer the signed-in one is dropped. */
@@ -152,6 +163,8 @@ class _WithdrawalPageState extends PageState {
       Navigator.close(this.entry);
       return;
     }
+    const movedBefore = this.moneyMayHaveMoved;
+    this.moneyMayHaveMoved = true;
     const r = await cashOut(amount);
     if (r.ok) {
       Toast.show("提现成功！ ");
@@ -160,9 +173,17 @@ class _WithdrawalPageState extends PageState {
       return;
     }
     // A refusal has shown its message and moved no money; the tap may be repeated at once.
-    if (!outcomeUnknown(r.failure) || !this.mounted) return;
+    if (!outcomeUnknown(r.failure)) {
+      this.moneyMayHaveMoved = movedBefore;
+      return;
+    }
+    if (!this.mounted) return;
     void Navigator.push(<OutcomeUnknownDialog />, { kind: "dialog", barrierDismissible: false });
-    // The service may have paid out: the balance is asked again before another tap is taken.
+    // The service may have paid out: the balance on show is no longer known, and is asked again
+    // before another tap is taken; if that fails too, the page says so instead of showing the old one.
+    this.setState(() => {
+      this.money = undefined;
+    });
     await this.getUserInfo();
   }
 }
@@ -173,6 +194,7 @@ export function WithdrawalPage({ money }: { money?: string }) {
   const state = usePageState(() => new _WithdrawalPageState(entry, money));
   const focusNode = state.blankToolBarModel.getFocusNodeByController(state.amountController);
   const busy = state.sending.busy;
+  useBackKey(state.leave);
   const body = (
     <div className="wd-scroll">
       <div className="wd-card">
@@ -208,7 +230,11 @@ export function WithdrawalPage({ money }: { money?: string }) {
   );
   return (
     <div className="page-column wd-page">
-      <TitleBar title="提现" action={<TitleAction label="提现记录" onTap={openRecords} />} />
+      <TitleBar
+        title="提现"
+        onBack={state.leave}
+        action={<TitleAction label="提现记录" onTap={openRecords} />}
+      />
       <div className="wd-body">
         {BlankToolBarTool.blankToolBarWidget({ body, model: state.blankToolBarModel, showToolBar: true })}
       </div>
