@@ -6,6 +6,7 @@ import { type EntryHandle, Navigator, useEntry } from "../../platform/navigator"
 import { PageState, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { LoadFailed } from "../../widget/load_failed";
+import { AnswerOrder } from "../answer_order";
 import { earningsAmount } from "./earnings_amount";
 import { WithdrawalPage } from "./withdrawal_page";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
@@ -18,6 +19,8 @@ class _AccountManagePageState extends PageState {
   loaded = false;
   /** The last load failed before any answer was taken. */
   failed = false;
+  /** The load after a withdrawal may overtake the opening one: the newest answer stays on show. */
+  readonly loads = new AnswerOrder();
 
   constructor(private readonly entry: EntryHandle) {
     super();
@@ -32,7 +35,9 @@ class _AccountManagePageState extends PageState {
     this.setState(() => {
       this.failed = false;
     });
+    const n = this.loads.begin();
     const r = await loadEarnings();
+    if (r.ok ? !this.loads.take(n) : this.loads.stale(n)) return;
     if (!r.ok) {
       // What was shown stays; a page that showed nothing yet offers to try again.
       if (this.loaded) tellFailure(r.failure);

@@ -11,6 +11,7 @@ import { SplitPage } from "../../utils/split_page";
 import { BlankToolBarModel, BlankToolBarTool } from "../../widget/blank_tool_bar";
 import { LoadFailed } from "../../widget/load_failed";
 import { TextEditingController, TextField } from "../../widget/text_field";
+import { AnswerOrder } from "../answer_order";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
 import { checkWithdrawal } from "./withdrawal_rules";
 import "../../widget/widgets.css";
@@ -76,6 +77,8 @@ class _WithdrawalPageState extends PageState {
    * answer is on its way or after it was lost.
    */
   moneyMayHaveMoved = false;
+  /** The reload after a lost withdrawal may overtake the opening load: the newest balance stays on show. */
+  readonly loads = new AnswerOrder();
 
   constructor(
     private readonly entry: EntryHandle,
@@ -112,8 +115,10 @@ class _WithdrawalPageState extends PageState {
     this.setState(() => {
       this.balanceFailed = false;
     });
+    const n = this.loads.begin();
     const r = await userInfo();
     if (signedInUid() !== uid) return;
+    if (r.ok ? !this.loads.take(n) : this.loads.stale(n)) return;
     if (!r.ok) {
       this.setState(() => {
         this.balanceFailed = this.money === undefined;
