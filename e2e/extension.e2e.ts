@@ -63,6 +63,17 @@ test("with nobody invited the count is 0 and no table is drawn, not even its hea
   );
 });
 
+test("an answer with a null race_chance is not read as no entries left", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({ path: "/Home/Api/myExtension", data: { list: [], race_chance: null } });
+  await openExtension(page, openApp, standIn);
+  await expect(topPage(page).locator(".ext-count")).toHaveText("您已推广人数0");
+  await expect(topPage(page).getByRole("button", { name: "今日剩余参赛次数", exact: true })).toBeVisible();
+});
+
 test("a refused answer shows no figures but a retry, with the placeholder avatar and no table", async ({
   page,
   openApp,

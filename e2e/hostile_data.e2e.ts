@@ -575,6 +575,27 @@ const screens: Screen[] = [
     },
   },
   menuPage("the promotion page", "我的推广", "我的推广", [["/Home/Api/myExtension", uid]]),
+  menuPage("the earnings page", "账户管理", "账户管理", [["/Home/Api/myIncome", uid]]),
+  {
+    name: "the withdrawal page and its records",
+    start: personalTab,
+    visit: async (v) => {
+      const { page } = v;
+      const user = await calls(v, "/Home/Api/personal");
+      const records = await calls(v, "/Home/Api/cashOutRecode");
+      await v.serve("/Home/Api/personal", uid);
+      await v.serve("/Home/Api/cashOutRecode", uid);
+      await page.getByRole("button", { name: "立即提现" }).tap();
+      await expect(topPage(page).getByRole("heading", { name: "提现" })).toBeVisible();
+      await answered(v, "/Home/Api/personal", user + 1);
+      await v.check(topPage(page));
+      await topPage(page).getByRole("button", { name: "提现记录" }).tap();
+      await expect(topPage(page).getByRole("heading", { name: "提现记录" })).toBeVisible();
+      await answered(v, "/Home/Api/cashOutRecode", records + 1);
+      await v.check(topPage(page));
+      await backTo(page, 1);
+    },
+  },
 ];
 
 for (const screen of screens) {

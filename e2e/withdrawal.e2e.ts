@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { RETRY_TEXT } from "./failures";
-import { expect, test } from "./fixtures";
+import { expect, type StandIn, test, touchDrag } from "./fixtures";
 import { expectToast, openPersonalTab, runUntilVisible, signedIn, topPage, twoTaps } from "./personal_centre";
 
 const WRONG = "请输入正确的金额";
@@ -265,8 +265,55 @@ test("a sign-out on the profile page opened for WeChat sends no withdrawal and c
   await page.goBack();
   await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
   await expect(page.getByText("我的收益(元)")).toBeVisible();
+  // The tab no longer shows the user who signed out.
+  await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
+  await expect(page.locator(".pp-income-value")).toHaveText("0.0");
   expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
 });
+
+for (const { from, typed } of [
+  { from: "the personal tab", typed: "99" },
+  { from: "the earnings page", typed: "5" },
+  { from: "the earnings page", typed: "99" },
+]) {
+  test(`a sign-out on the profile page opened for WeChat from ${from} (amount ${typed}) leaves nothing of the signed-out user open`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await standIn.next({
+      path: "/Home/Api/personal",
+      data: { id: 1, nickname: "晴川小舟", income: "12.50", wechat: "" },
+    });
+    await openPersonalTab(page, openApp);
+    await expect(page.locator(".pp-income-value")).toHaveText("12.50");
+    if (from === "the earnings page") {
+      await page.getByRole("button", { name: "账户管理" }).tap();
+      await expect(topPage(page).locator(".am-balance-value")).toHaveText("12.50");
+      await topPage(page).getByRole("button", { name: "立即提现" }).tap();
+    } else await page.getByRole("button", { name: "立即提现" }).tap();
+    const withdrawal = topPage(page);
+    await expect(withdrawal.getByRole("heading", { name: "提现" })).toBeVisible();
+    await withdrawal.getByLabel("提现金额").fill(typed);
+    await withdrawal.getByRole("button", { name: "提现到微信" }).tap();
+    const profile = topPage(page);
+    await expect(profile.getByRole("heading", { name: "个人信息" })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.wechat")))
+      .toContain("oLzQingChuanXiaoZhou00000001");
+    await profile.getByText("退出登录").tap();
+    await page.getByRole("button", { name: "确定" }).tap();
+    await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
+    await page.clock.runFor(3_000);
+    // Leaving the sign-in page lands on the tab, which shows nobody; no page of the old user is left.
+    await page.goBack();
+    await expect(page.locator("[data-entry]")).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
+    await expect(page.locator(".pp-income-value")).toHaveText("0.0");
+    await expect(page.getByText("12.50")).toHaveCount(0);
+    expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
+  });
+}
 
 test("opened without a balance, the page shows none until the service's, and a failed load offers a retry", async ({
   page,
@@ -288,3 +335,154 @@ test("opened without a balance, the page shows none until the service's, and a f
   await runUntilVisible(page, withdrawal.getByText("账户余额：￥12.50"));
   expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
 });
+
+for (const { how, cashOut, leave, moved } of [
+  {
+    how: "by the back key while its answer is on its way",
+    cashOut: { holdHeaders: 1_500 },
+    leave: async (page: Page) => {
+      await page.clock.runFor(100);
+      await page.goBack();
+    },
+    moved: true,
+  },
+  {
+    how: "by the back arrow once its outcome was unknown",
+    cashOut: { holdHeaders: 6_000 },
+    leave: async (page: Page) => {
+      await page.clock.runFor(5_100);
+      await page.getByRole("dialog", { name: "提现结果未知" }).getByRole("button", { name: "知道了" }).tap();
+      await expect(topPage(page).getByRole("button", { name: "提现到微信" })).toBeEnabled({ timeout: 5_000 });
+      await topPage(page).getByRole("button", { name: "返回" }).tap();
+    },
+    moved: true,
+  },
+  {
+    how: "by the back arrow after a refusal",
+    cashOut: { errcode: 1, msg: "今日提现次数已用完" },
+    leave: async (page: Page) => {
+      await expectToast(page, "今日提现次数已用完");
+      await topPage(page).getByRole("button", { name: "返回" }).tap();
+    },
+    moved: false,
+  },
+]) {
+  test(`a withdrawal page left ${how} has the earnings ${moved ? "reloaded" : "left as they were"}`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openPersonalTab(page, openApp);
+    await page.getByRole("button", { name: "账户管理" }).tap();
+    const earnings = topPage(page);
+    await expect(earnings.locator(".am-balance-value")).toHaveText("12.50");
+    await earnings.getByRole("button", { name: "立即提现" }).tap();
+    const withdrawal = topPage(page);
+    await expect(withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
+    await withdrawal.getByLabel("提现金额").fill("5");
+    await standIn.next({ path: "/Home/Api/cashOut", ...cashOut });
+    await withdrawal.getByRole("button", { name: "提现到微信" }).tap();
+    await leave(page);
+    await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
+    await page.clock.runFor(500);
+    if (moved) {
+      await expect(earnings.locator(".am-balance-value")).toHaveText("7.50");
+      await expect(earnings.locator(".am-row").first()).toContainText("提现到微信-5.00");
+    } else {
+      await expect(earnings.locator(".am-balance-value")).toHaveText("12.50");
+      expect(await standIn.calls("/Home/Api/myIncome")).toHaveLength(1);
+    }
+    expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);
+  });
+}
+
+test("after an unknown outcome whose balance cannot be asked again, the old balance is not shown as known", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  const { withdrawal, amount, send } = await openWithdrawal(page);
+  await expect(withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
+  await amount.fill("5");
+  await standIn.next(
+    { path: "/Home/Api/cashOut", status: 500, raw: "" },
+    { path: "/Home/Api/personal", status: 500, raw: "" },
+  );
+  await send.tap();
+  const dialog = page.getByRole("dialog", { name: "提现结果未知" });
+  await runUntilVisible(page, dialog);
+  await dialog.getByRole("button", { name: "知道了" }).tap();
+  const retry = withdrawal.getByRole("button", { name: RETRY_TEXT });
+  await runUntilVisible(page, retry);
+  await expect(withdrawal.getByText("12.50")).toHaveCount(0);
+  // Nothing is paid against a balance nobody knows; the amount stays.
+  await send.tap();
+  await expectToast(page, OVER);
+  await expect(amount).toHaveValue("5");
+  expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);
+  await retry.tap();
+  await runUntilVisible(page, withdrawal.getByText("账户余额：￥12.50"));
+});
+
+// A slow answer was computed before the withdrawal; it lands after the newer one that followed it.
+for (const { where, start } of [
+  {
+    where: "the personal tab",
+    start: async (page: Page, standIn: StandIn) => {
+      await standIn.next({ path: "/Home/Api/personal", holdBody: 3_000 });
+      await touchDrag(page, { x: 180, y: 120 }, { x: 180, y: 400 });
+      await page.clock.runFor(1_100);
+      await expect.poll(async () => (await standIn.calls("/Home/Api/personal")).length).toBe(2);
+      const { withdrawal, amount, send } = await openWithdrawal(page);
+      await expect(withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
+      await amount.fill("5");
+      await send.tap();
+      await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
+      return page.locator(".pp-income-value");
+    },
+  },
+  {
+    where: "the earnings page",
+    start: async (page: Page, standIn: StandIn) => {
+      await standIn.next({ path: "/Home/Api/myIncome", holdBody: 3_000 });
+      await page.getByRole("button", { name: "账户管理" }).tap();
+      const earnings = topPage(page);
+      await earnings.getByRole("button", { name: "立即提现" }).tap();
+      await expect(topPage(page).getByText("账户余额：￥12.50")).toBeVisible();
+      await topPage(page).getByLabel("提现金额").fill("5");
+      await topPage(page).getByRole("button", { name: "提现到微信" }).tap();
+      await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
+      return earnings.locator(".am-balance-value");
+    },
+  },
+  {
+    where: "the withdrawal page",
+    start: async (page: Page, standIn: StandIn) => {
+      await standIn.next({ path: "/Home/Api/personal", holdBody: 7_000 });
+      const { withdrawal, amount, send } = await openWithdrawal(page);
+      await amount.fill("5");
+      await standIn.next({ path: "/Home/Api/cashOut", holdHeaders: 6_000 });
+      await send.tap();
+      await page.clock.runFor(5_100);
+      await page.getByRole("dialog", { name: "提现结果未知" }).getByRole("button", { name: "知道了" }).tap();
+      return withdrawal.locator(".wd-balance");
+    },
+  },
+]) {
+  test(`on ${where} an old answer that lands after a newer one does not put the old balance back`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openPersonalTab(page, openApp);
+    await expect(page.locator(".pp-income-value")).toHaveText("12.50");
+    const balance = await start(page, standIn);
+    await expect(balance).toContainText("7.50", { timeout: 5_000 });
+    // Past the slow answer.
+    await page.waitForTimeout(7_500);
+    await page.clock.runFor(500);
+    await expect(balance).toContainText("7.50");
+    expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);
+  });
+}

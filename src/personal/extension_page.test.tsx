@@ -57,8 +57,10 @@ describe("ExtendPage", () => {
 
   it.each([
     ["a number", 4, "今日剩余参赛次数4次"],
-    ["missing", undefined, "今日剩余参赛次数0次"],
-    ["not a text", { n: 1 }, "今日剩余参赛次数0次"],
+    // An answer that gives no count is no "0": the card shows its label alone.
+    ["missing", undefined, "今日剩余参赛次数"],
+    ["null", null, "今日剩余参赛次数"],
+    ["not a text", { n: 1 }, "今日剩余参赛次数"],
   ])("race_chance %s shows as %j", async (_, race_chance, text) => {
     await open({ list: [], race_chance });
     expect(chance()).toBe(text);

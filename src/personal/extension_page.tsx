@@ -57,7 +57,8 @@ class _ExtendPageState extends PageState {
       }
       this.headUrl = head;
       this.invitees = r.data.invitees;
-      this.raceChance = cellText(r.data.raceChance, this.raceChance);
+      // An answer that gives no count says nothing of the entries left: no figure, rather than a "0" it never sent.
+      this.raceChance = cellText(r.data.raceChance);
       this.loaded = true;
     });
   }
@@ -101,7 +102,7 @@ export function ExtendPage() {
           </div>
         </div>
         <button className="ext-chance" onClick={() => openShareSheet("top")}>
-          今日剩余参赛次数{state.loaded ? `${state.raceChance}次` : ""}
+          今日剩余参赛次数{state.loaded && state.raceChance !== "" ? `${state.raceChance}次` : ""}
         </button>
         {state.failed && <LoadFailed className="ext-failed" onRetry={() => void state.getData()} />}
         {state.invitees.length > 0 && (

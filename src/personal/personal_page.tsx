@@ -19,6 +19,7 @@ import { AboutPage } from "./about_page";
 import { AccountManagePage } from "./account/account_manage_page";
 import { WithdrawalPage } from "./account/withdrawal_page";
 import { AdvertisingPage } from "./advertising_page";
+import { AnswerOrder } from "./answer_order";
 import { CustomerServicePage } from "./contact_page";
 import { CouponListPage } from "./coupon/coupon_list_page";
 import { ExtendPage } from "./extension_page";
@@ -42,6 +43,8 @@ class _PersonalPageState extends Stateful(ListState<number>) {
   look: Look = "loading";
   /** Only their number matters: the list builds each position from its index. */
   fixedItems = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+  /** Loads may overlap (a pull, a page's "refresh"): the newest answer stays on show. */
+  readonly loads = new AnswerOrder();
 
   constructor(private readonly entry: EntryHandle) {
     super();
@@ -81,14 +84,17 @@ class _PersonalPageState extends Stateful(ListState<number>) {
       return;
     }
     if (this.look === "failed" || this.look === "signedOut") this.setState(() => (this.look = "loading"));
+    const n = this.loads.begin();
     const r = await userInfo();
     // An answer for another user than the one signed in now (a sign-out came in between) changes nothing.
     if (DataUtils.uid() !== uid) return;
     if (!r.ok) {
+      if (this.loads.stale(n)) return;
       if (this.look === "loaded") tellFailure(r.failure);
       else this.setState(() => (this.look = "failed"));
       return;
     }
+    if (!this.loads.take(n)) return;
     this.userModel = r.data;
     this.look = "loaded";
     await this._storeUser(r.data, uid);
@@ -113,14 +119,20 @@ class _PersonalPageState extends Stateful(ListState<number>) {
     return () => requireSignIn(action, this._login);
   }
 
-  /** Opens a page and reloads the user when it comes back with "refresh". */
+  /**
+   * Opens a page and reloads the user when it comes back with "refresh", or
+   * when the signed-in user changed behind it (a sign-out on the profile page
+   * that the withdrawal page opened ends that page without a result).
+   */
   async _awaitRefresh(page: ReactElement): Promise<void> {
+    const uid = DataUtils.uid();
     const result = await Navigator.push(page);
-    if (result === "refresh") void this.getUserInfo();
+    if (result === "refresh" || DataUtils.uid() !== uid) void this.getUserInfo();
   }
 
   openInfo = this.guard(() => void this._awaitRefresh(<PersonalInfoPage />));
-  openAccount = this.guard(() => void Navigator.push(<AccountManagePage />));
+  // The earnings page closes with no result, but a sign-out can happen behind it (its withdrawal page opens the profile).
+  openAccount = this.guard(() => void this._awaitRefresh(<AccountManagePage />));
   openCoupons = this.guard(() => void Navigator.push(<CouponListPage />));
   openWithdrawal = this.guard(() => {
     const income = this.userModel.income;

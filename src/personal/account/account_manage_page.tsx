@@ -1,10 +1,12 @@
+import { DataUtils } from "../../db/data_utils";
 import { AccountModel } from "../../model/account_model";
 import { tellFailure } from "../../network/api/call";
 import { loadEarnings } from "../../network/api/personal";
-import { Navigator } from "../../platform/navigator";
+import { type EntryHandle, Navigator, useEntry } from "../../platform/navigator";
 import { PageState, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { LoadFailed } from "../../widget/load_failed";
+import { AnswerOrder } from "../answer_order";
 import { earningsAmount } from "./earnings_amount";
 import { WithdrawalPage } from "./withdrawal_page";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
@@ -17,6 +19,12 @@ class _AccountManagePageState extends PageState {
   loaded = false;
   /** The last load failed before any answer was taken. */
   failed = false;
+  /** The load after a withdrawal may overtake the opening one: the newest answer stays on show. */
+  readonly loads = new AnswerOrder();
+
+  constructor(private readonly entry: EntryHandle) {
+    super();
+  }
 
   initState(): void {
     super.initState();
@@ -27,7 +35,9 @@ class _AccountManagePageState extends PageState {
     this.setState(() => {
       this.failed = false;
     });
+    const n = this.loads.begin();
     const r = await loadEarnings();
+    if (r.ok ? !this.loads.take(n) : this.loads.stale(n)) return;
     if (!r.ok) {
       // What was shown stays; a page that showed nothing yet offers to try again.
       if (this.loaded) tellFailure(r.failure);
@@ -48,7 +58,13 @@ class _AccountManagePageState extends PageState {
   async _withdraw(): Promise<void> {
     const income = this.accountModel.income;
     const money = income === undefined ? undefined : shown(income);
+    const uid = DataUtils.uid();
     const result = await Navigator.push(<WithdrawalPage money={money} />);
+    // The figures are of the user who opened the page: after a sign-out behind the withdrawal page they go with it.
+    if (DataUtils.uid() !== uid) {
+      Navigator.close(this.entry);
+      return;
+    }
     if (result === "refresh") void this._fetchData();
   }
 
@@ -64,7 +80,8 @@ class _AccountManagePageState extends PageState {
 
 /** The balance, today's and total earnings, and every money movement behind them. */
 export function AccountManagePage() {
-  const state = usePageState(() => new _AccountManagePageState());
+  const entry = useEntry();
+  const state = usePageState(() => new _AccountManagePageState(entry));
   const m = state.accountModel;
   return (
     <div className="page-column am-page">

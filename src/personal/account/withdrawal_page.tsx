@@ -2,7 +2,7 @@ import { DataUtils, PrefKeys } from "../../db/data_utils";
 import { userInfo } from "../../network/api/account";
 import { outcomeUnknown, signedInUid } from "../../network/api/call";
 import { cashOut } from "../../network/api/personal";
-import { type EntryHandle, Navigator, useEntry } from "../../platform/navigator";
+import { type EntryHandle, Navigator, useBackKey, useEntry } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { Toast } from "../../platform/toast";
 import { InFlight } from "../../utils/in_flight";
@@ -11,6 +11,7 @@ import { SplitPage } from "../../utils/split_page";
 import { BlankToolBarModel, BlankToolBarTool } from "../../widget/blank_tool_bar";
 import { LoadFailed } from "../../widget/load_failed";
 import { TextEditingController, TextField } from "../../widget/text_field";
+import { AnswerOrder } from "../answer_order";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
 import { checkWithdrawal } from "./withdrawal_rules";
 import "../../widget/widgets.css";
@@ -68,6 +69,16 @@ class _WithdrawalPageState extends PageState {
   blankToolBarModel = new BlankToolBarModel();
   /** One withdrawal at a time: a tap is taken again only once the last one has been settled. */
   readonly sending = new InFlight(() => this.setState());
+  /** The user the page was opened for: its balance and the amount typed are theirs. */
+  readonly uid = signedInUid();
+  /**
+   * A withdrawal was sent that the service did not refuse: money may have
+   * left, so the opener reloads however the page is left, also while the
+   * answer is on its way or after it was lost.
+   */
+  moneyMayHaveMoved = false;
+  /** The reload after a lost withdrawal may overtake the opening load: the newest balance stays on show. */
+  readonly loads = new AnswerOrder();
 
   constructor(
     private readonly entry: EntryHandle,
@@ -92,6 +103,11 @@ class _WithdrawalPageState extends PageState {
     this.setState();
   };
 
+  /** The back arrow and the back key: "refresh" once money may have moved, otherwise no result. */
+  leave = (): void => {
+    Navigator.close(this.entry, this.moneyMayHaveMoved ? "refresh" : undefined);
+  };
+
   /** Loads the balance; an answer for a user who is no longer the signed-in one is dropped. */
   async getUserInfo(): Promise<void> {
     const uid = signedInUid();
@@ -99,8 +115,10 @@ class _WithdrawalPageState extends PageState {
     this.setState(() => {
       this.balanceFailed = false;
     });
+    const n = this.loads.begin();
     const r = await userInfo();
     if (signedInUid() !== uid) return;
+    if (r.ok ? !this.loads.take(n) : this.loads.stale(n)) return;
     if (!r.ok) {
       this.setState(() => {
         this.balanceFailed = this.money === undefined;
@@ -127,6 +145,11 @@ class _WithdrawalPageState extends PageState {
     Toast.show("请先去账户信息页微信绑定！");
     const PersonalInfoPage = await loadPersonalInfoPage();
     const result = await Navigator.push(<PersonalInfoPage />);
+    // A sign-out there ends the page whatever was typed: what it shows and checks belongs to the user who left.
+    if (!(await stillSignedIn()) || signedInUid() !== this.uid) {
+      Navigator.close(this.entry);
+      return;
+    }
     if (result === "refresh") {
       if (Preferences.getString(PrefKeys.wechat)) await this.withdrawal(this.money);
       this.setState();
@@ -145,6 +168,8 @@ class _WithdrawalPageState extends PageState {
       Navigator.close(this.entry);
       return;
     }
+    const movedBefore = this.moneyMayHaveMoved;
+    this.moneyMayHaveMoved = true;
     const r = await cashOut(amount);
     if (r.ok) {
       Toast.show("提现成功！ ");
@@ -153,9 +178,17 @@ class _WithdrawalPageState extends PageState {
       return;
     }
     // A refusal has shown its message and moved no money; the tap may be repeated at once.
-    if (!outcomeUnknown(r.failure) || !this.mounted) return;
+    if (!outcomeUnknown(r.failure)) {
+      this.moneyMayHaveMoved = movedBefore;
+      return;
+    }
+    if (!this.mounted) return;
     void Navigator.push(<OutcomeUnknownDialog />, { kind: "dialog", barrierDismissible: false });
-    // The service may have paid out: the balance is asked again before another tap is taken.
+    // The service may have paid out: the balance on show is no longer known, and is asked again
+    // before another tap is taken; if that fails too, the page says so instead of showing the old one.
+    this.setState(() => {
+      this.money = undefined;
+    });
     await this.getUserInfo();
   }
 }
@@ -166,6 +199,7 @@ export function WithdrawalPage({ money }: { money?: string }) {
   const state = usePageState(() => new _WithdrawalPageState(entry, money));
   const focusNode = state.blankToolBarModel.getFocusNodeByController(state.amountController);
   const busy = state.sending.busy;
+  useBackKey(state.leave);
   const body = (
     <div className="wd-scroll">
       <div className="wd-card">
@@ -201,7 +235,11 @@ export function WithdrawalPage({ money }: { money?: string }) {
   );
   return (
     <div className="page-column wd-page">
-      <TitleBar title="提现" action={<TitleAction label="提现记录" onTap={openRecords} />} />
+      <TitleBar
+        title="提现"
+        onBack={state.leave}
+        action={<TitleAction label="提现记录" onTap={openRecords} />}
+      />
       <div className="wd-body">
         {BlankToolBarTool.blankToolBarWidget({ body, model: state.blankToolBarModel, showToolBar: true })}
       </div>

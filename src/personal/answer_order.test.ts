@@ -1,0 +1,28 @@
+import { describe, expect, it } from "vitest";
+import { AnswerOrder } from "./answer_order";
+
+describe("AnswerOrder", () => {
+  // Loads 1, 2 and 3 start in that order; their outcomes land in the order written ("2!" is load 2 failing),
+  // and `heard` is what the page listens to.
+  it.each([
+    { lands: "1 2", heard: "1 2" },
+    { lands: "2 1", heard: "2" },
+    { lands: "3 1 2", heard: "3" },
+    { lands: "1 3 2", heard: "1 3" },
+    // A newer load that failed leaves an older answer that lands later the freshest there is.
+    { lands: "2! 1", heard: "2! 1" },
+    // A failure older than the answer on show has nothing to say.
+    { lands: "2 1!", heard: "2" },
+    { lands: "1 2!", heard: "1 2!" },
+  ])("$lands: heard $heard", ({ lands, heard }) => {
+    const order = new AnswerOrder();
+    const loads = [1, 2, 3].map(() => order.begin());
+    const got: string[] = [];
+    for (const outcome of lands.split(" ")) {
+      const n = loads[Number.parseInt(outcome, 10) - 1];
+      const failed = outcome.endsWith("!");
+      if (failed ? !order.stale(n) : order.take(n)) got.push(outcome);
+    }
+    expect(got.join(" ")).toBe(heard);
+  });
+});
