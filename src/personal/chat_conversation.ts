@@ -1,5 +1,6 @@
 import { FROM_USER, type ServiceRecordModel } from "../model/service_record_model";
 import { textForm } from "../network/json";
+import { AnswerOrder } from "../utils/answer_order";
 
 /**
  * What became of a message the user sent: on its way (or taken, but not yet
@@ -48,8 +49,7 @@ function sameMessage(a: ServiceRecordModel, b: ServiceRecordModel): boolean {
  * measured or grown in again.
  */
 export class Conversation {
-  private started = 0;
-  private applied = 0;
+  private readonly requests = new AnswerOrder();
   private served: ServiceRecordModel[] = [];
   private locals: Local[] = [];
   private order = 0;
@@ -57,17 +57,17 @@ export class Conversation {
 
   /** Whether a list of the service has been shown. */
   get loaded(): boolean {
-    return this.applied > 0;
+    return this.requests.anyShown;
   }
 
   /** Numbers a new request; its answer comes back to `apply` with this number. */
   begin(): number {
-    return ++this.started;
+    return this.requests.begin();
   }
 
   /** A question card's answer: shown at the bottom, until a reply asked after it arrives. */
   addHelp(message: ServiceRecordModel): void {
-    this.push(message, "help", this.started);
+    this.push(message, "help", this.requests.latest);
   }
 
   /** A message the user sends: shown at the bottom at once. Answers the number of its request. */
@@ -105,7 +105,7 @@ export class Conversation {
     if (!local) return;
     local.state = "checking";
     local.unsure = true;
-    local.checkAfter = this.started;
+    local.checkAfter = this.requests.latest;
   }
 
   /** The list that was to tell the fate of lost messages did not come: they are marked, still unsure. */
@@ -126,8 +126,7 @@ export class Conversation {
 
   /** Shows the service's list of request `seq`, unless a newer one is on show. Answers whether it was shown. */
   apply(seq: number, list: ServiceRecordModel[]): boolean {
-    if (seq < this.applied) return false;
-    this.applied = seq;
+    if (!this.requests.take(seq)) return false;
     const next = [...list];
     // The conversation grows at its newest end: what it shares with the list on show is its oldest part.
     for (let p = this.served.length - 1, q = next.length - 1; p >= 0 && q >= 0; p--, q--) {
