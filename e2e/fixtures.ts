@@ -148,6 +148,26 @@ export async function stopClock(page: Page): Promise<void> {
 }
 
 /**
+ * Sends the app to the background for `ms` under a stopped clock, as a phone
+ * does: the page is hidden and its timers do not run while the time goes on;
+ * then it is shown again.
+ */
+export async function inBackground(page: Page, ms: number): Promise<void> {
+  const show = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (h ? "hidden" : "visible"),
+      });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  await show(true);
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
+  await show(false);
+}
+
+/**
  * Expects a toast under a stopped clock: it shows once React has rendered it
  * and its animation has had a frame, so the clock is moved on in steps until
  * it does; then it is let go, so that the next toast is not mistaken for it.

@@ -324,6 +324,21 @@ describe("starting a race", () => {
     expect(s.elapsedSeconds).toBe(3);
   });
 
+  it("held-back ticks catch up with the real time, and a phone clock set back takes no time off", async () => {
+    service({ "/Home/Api/raceInfo": () => info({ end: 30 }) });
+    const s = await opened();
+    // The countdown runs out while its ticks are held back: it stops at 0, not below.
+    vi.setSystemTime(Date.now() + 45_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([s.remainingSeconds, s.countdownTimer]).toEqual([0, undefined]);
+
+    await s.startRace();
+    await vi.advanceTimersByTimeAsync(3_000);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(s.elapsedSeconds).toBe(5);
+  });
+
   it("each question of a run carries its rows as it arrives, none for an option it lacks", async () => {
     const [first, second] = run(2);
     const { option_b: _, ...noB } = second;

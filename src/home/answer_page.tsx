@@ -98,6 +98,14 @@ export class _AnswerPageState extends PageState {
 
   /** Counts the races of this visit, so that a late judgement of an earlier race is dropped. */
   private _raceNumber = 0;
+  /**
+   * The race clock in real time: seconds since `_clockFrom` (a `Date.now()`)
+   * plus `_clockOffset`, the time and penalties it started from. A phone
+   * holds back the timers of an app in the background, so a tick catches up
+   * with what this says has passed.
+   */
+  private _clockFrom = 0;
+  private _clockOffset = 0;
   /** The pause after a right answer; the question is settled until it ends. */
   private _nextQuestionTimer: ReturnType<typeof setTimeout> | undefined;
   /** The selection and mark from before the tap whose judgement is out, put back when it fails. */
@@ -255,6 +263,8 @@ export class _AnswerPageState extends PageState {
     // One verdict at a time; a right answer's question is settled; a finished race takes no more.
     if (!this.racing || this.judgeFlight.busy || this._nextQuestionTimer !== undefined) return;
     if (!this.currentQuestion || item.id === this.selectedAnswer) return;
+    // A tap that comes back from the background before the clock's next tick is timed by the real clock.
+    this._catchUpClock();
     this._beforeTap = { answer: this.selectedAnswer, mark: this.optionState };
     this.updateGroupValue(item.id);
     // The tapped option shows as chosen at once, unmarked until its verdict.
@@ -305,6 +315,7 @@ export class _AnswerPageState extends PageState {
       } else {
         const penalty = verdictPenalty(r.data.penalty_time);
         this.elapsedSeconds += penalty;
+        this._clockOffset += penalty;
         this.lastPenalty = penalty;
         this.optionState = 0;
         this.setState();
@@ -391,9 +402,15 @@ export class _AnswerPageState extends PageState {
 
   startTimer(): void {
     this.cancelTimer();
+    const from = Date.now();
+    const start = this.remainingSeconds;
     this.countdownTimer = setInterval(() => {
       if (!this.mounted) return;
-      this.remainingSeconds -= 1;
+      const before = this.remainingSeconds;
+      // A second a tick, or more when the app was in the background and its ticks were held back.
+      this.remainingSeconds = Math.min(before - 1, start - Math.floor((Date.now() - from) / 1000));
+      // Run out while the app was away: it stops at 0, as one that counted each second would.
+      if (before > 0 && this.remainingSeconds < 0) this.remainingSeconds = 0;
       this.setState();
       if (this.remainingSeconds === 0) this.cancelTimer();
     }, 1000);
@@ -406,11 +423,21 @@ export class _AnswerPageState extends PageState {
 
   startAnswerTimer(): void {
     this.cancelAnswerTimer();
+    this._clockFrom = Date.now();
+    this._clockOffset = this.elapsedSeconds;
     this.answerTimer = setInterval(() => {
       if (!this.mounted) return;
       this.elapsedSeconds += 1;
+      this._catchUpClock();
       this.setState();
     }, 1000);
+  }
+
+  /** The race clock never shows less than the real time since it started; a clock set back changes nothing. */
+  private _catchUpClock(): void {
+    if (this.answerTimer === undefined) return;
+    const real = this._clockOffset + Math.floor((Date.now() - this._clockFrom) / 1000);
+    if (real > this.elapsedSeconds) this.elapsedSeconds = real;
   }
 
   cancelAnswerTimer(): void {
