@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import type { Locator, Page } from "@playwright/test";
 import { failureModes, NETWORK_TEXT, REFUSED_TEXT } from "./failures";
 import { expect, expectToast, pageSettled, test } from "./fixtures";
 import { openRaceTab, option, pastConnectTimeout } from "./race_helpers";
@@ -155,3 +156,67 @@ for (const start of [
     await expect(page.getByTestId("race-clock")).toHaveText("00:01");
   });
 }
+
+/**
+ * Two touches on one spot, the second as soon as `between` shows: on a quick
+ * network the answer to the first comes before the finger is back, and what
+ * it brings up now lies under the second. Answers where the second landed.
+ */
+async function doubleTapAcross(page: Page, target: Locator, between: string) {
+  await pageSettled(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const spot = { x: box.x + box.width / 4, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(spot.x, spot.y);
+  await page.waitForFunction((text) => (document.body.textContent ?? "").includes(text), between, {
+    polling: 10,
+  });
+  await page.touchscreen.tap(spot.x, spot.y);
+  return spot;
+}
+
+const under = async (spot: { x: number; y: number }, locator: Locator) => {
+  const box = await locator.boundingBox();
+  return (
+    !!box && spot.x >= box.x && spot.x <= box.x + box.width && spot.y >= box.y && spot.y <= box.y + box.height
+  );
+};
+
+for (const start of [
+  { button: "超越他", players: {} },
+  { button: "再来一次", players: { "1": { count: 1, chance: 2, times: [48] } } },
+]) {
+  test(`a double tap on ${start.button} answers nothing of the run that came before its second touch`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await standIn.setState({ raceEnd: 3725, raceRun: ["8001", "8002"], racePlayers: start.players });
+    await openRaceTab(page, openApp);
+    const spot = await doubleTapAcross(page, page.getByRole("button", { name: start.button }), "1/2");
+    // The second touch lies on an option of the new question.
+    const rows = ["A", "B", "C"].map((letter) => option(page, letter));
+    expect((await Promise.all(rows.map((row) => under(spot, row)))).some(Boolean)).toBe(true);
+    await page.waitForTimeout(400);
+    for (const row of rows) await expect(row).toHaveAttribute("aria-pressed", "false");
+    expect(await standIn.calls("/Home/Api/judgement")).toHaveLength(0);
+    await expect(page.getByTestId("race-clock")).toHaveText("00:00");
+  });
+}
+
+test("a double tap on the last question's right option opens nothing of the results that came before its second touch", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  // One question, the traffic light, whose answer is c.
+  await standIn.setState({ raceEnd: 3725, raceRun: ["8003"] });
+  await openRaceTab(page, openApp);
+  await page.getByRole("button", { name: "超越他" }).tap();
+  await expect(page.getByTestId("race-progress")).toHaveText("1/1");
+  const spot = await doubleTapAcross(page, option(page, "C"), "比赛结束本次用时");
+  expect(await under(spot, page.getByRole("button", { name: "邀请好友" }))).toBe(true);
+  await page.waitForTimeout(400);
+  await expect(page.getByRole("dialog", { name: "选择使用的应用" })).toHaveCount(0);
+  expect(await standIn.calls("/Home/Api/share")).toHaveLength(0);
+});

@@ -546,7 +546,7 @@ const numberStyle = (state: _AnswerPageState): CSSProperties => ({
 function noAnswer(state: _AnswerPageState): ReactNode {
   const first = state.answerModel.first?.first_time;
   return (
-    <div className="race-view race-pre">
+    <div key="pre" className="race-view race-pre">
       <p className="race-label">距离今日参赛结束还有：</p>
       <p className="race-figure" style={numberStyle(state)} data-testid="race-countdown">
         {state._countdownText()}
@@ -569,7 +569,7 @@ function answering(state: _AnswerPageState): ReactNode {
   const image = question?.image;
   const rows = question?.questions ?? [];
   return (
-    <div className="race-view race-run">
+    <div key="run" className="race-view race-run">
       <div className="race-run-line">
         <span className="race-clock" style={numberStyle(state)} data-testid="race-clock">
           {state.constructTime(state.elapsedSeconds, true)}
@@ -651,7 +651,7 @@ function answerAfter(state: _AnswerPageState): ReactNode {
       ? state.constructTime(state.finishSeconds, true)
       : state._figure(() => raceTimeText(m.this_race));
   return (
-    <div className="race-view race-after">
+    <div key="after" className="race-view race-after">
       {showThisRace && (
         <>
           <p className="race-label">比赛结束本次用时</p>
@@ -695,7 +695,11 @@ function answerAfter(state: _AnswerPageState): ReactNode {
   );
 }
 
-/** The view of the top panel: racing, the results of a race run, or before the first race of the day. */
+/**
+ * The view of the top panel: racing, the results of a race run, or before the
+ * first race of the day. Each view has its own key, so one that takes another's
+ * place is new, and settles before it takes a touch.
+ */
 function currentView(state: _AnswerPageState): ReactNode {
   if (state.raceStarted) return state.raceFinished ? answerAfter(state) : answering(state);
   const count = state.answerModel.my_race_count;
