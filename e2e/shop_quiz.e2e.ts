@@ -265,3 +265,41 @@ test("a shop without coordinates toasts 暂无该店铺位置 and launches nothi
   expect(await platformCalls(page, "canOpenUrl")).toEqual([]);
   expect(await platformCalls(page, "openUrl")).toEqual([]);
 });
+
+for (const reload of [
+  { name: "fails", override: { status: 500, raw: "" } },
+  { name: "is slow", override: { holdHeaders: 2_000 } },
+]) {
+  test(`when the reload after an answer ${reload.name}, the rows and the lock show the reply's verdict`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openApp(signedIn);
+    // Shop 1001 (position 0): A is right and wins a red packet, B is wrong.
+    await openShop(page, 0);
+    await standIn.next({ path: "/Home/Api/shopDetail", ...reload.override });
+    await option(page, "A").tap();
+    const dialog = page.getByRole("dialog", { name: "恭喜您，中奖啦" });
+    await expect(dialog).toContainText("恭喜您获得1.88元红包");
+    await expect(option(page, "A")).toHaveClass(/quiz-right/);
+    await expect(status(page)).toHaveText("今日已答题");
+    await expectNoCodeWords(page);
+
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await page.goBack();
+    await page.locator('[data-position="3"] .home-tile').tap();
+    await expect(page.locator(".quiz-option")).toHaveCount(3);
+    // Shop 1004 (position 3): A is right, so B is wrong.
+    await standIn.next({ path: "/Home/Api/shopDetail", ...reload.override });
+    await option(page, "B").tap();
+    await expect(option(page, "B")).toHaveClass(/quiz-wrong/);
+    await option(page, "A").tap();
+    await expect(page.getByText(/^(30|29)s后可答题$/)).toBeVisible();
+    expect((await standIn.calls("/Home/Api/commitShopQuestion")).map((c) => c.fields.answer)).toEqual([
+      "a",
+      "b",
+    ]);
+  });
+}

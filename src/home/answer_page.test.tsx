@@ -6,8 +6,9 @@ import { parseJson } from "../network/json";
 import { Preferences } from "../platform/preferences";
 import { emptyPreferences } from "../test/preferences";
 import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../test/service_fake";
-import { _AnswerPageState, verdictPenalty } from "./answer_page";
+import { _AnswerPageState } from "./answer_page";
 import { raceTimeText } from "./race_widgets";
+import { verdictPenalty } from "./shop_quiz";
 
 const toasts: string[] = [];
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));

@@ -27,6 +27,7 @@ import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { raceNumberFont, raceTimeText, showRacePicture, showRaceShareSheet } from "./race_widgets";
 import { RankingListPage } from "./ranking_list_page";
+import { verdictPenalty } from "./shop_quiz";
 import "./answer_page.css";
 
 type Timer = ReturnType<typeof setInterval>;
@@ -39,21 +40,6 @@ export const UNKNOWN = "--";
 
 /** A value that reads "暂无" when the service did not send it. */
 const orNone = (value: unknown): string => shown(value, "暂无");
-
-/**
- * Penalty seconds of a wrong verdict: a whole number of 0 or more, written as
- * a JSON integer or as a text of digits. Anything else would lower the clock
- * or make it fractional, so it counts nothing (and is logged).
- */
-export function verdictPenalty(value: unknown): number {
-  const digits = isJsonInteger(value) ? value.value : typeof value === "string" ? value : undefined;
-  if (digits !== undefined && /^\d+$/.test(digits)) {
-    const n = Number(digits);
-    if (Number.isSafeInteger(n)) return n;
-  }
-  console.warn(`Race penalty ${shown(value, "(absent)")} is no whole number of seconds; it counts 0`);
-  return 0;
-}
 
 /** What "再来一次" came to: a race under way, no entry left, or nothing (the user was told why). */
 export type RaceAgainOutcome = "started" | "usedUp" | "notStarted";

@@ -22,7 +22,15 @@ import { showWinningDialog } from "../widget/dialog_winning_widget";
 import { LoadFailed } from "../widget/load_failed";
 import { ImageErrorIcon, NetworkImage } from "../widget/network_image";
 import { TitleBar } from "../widget/title_bar";
-import { isWin, keepsOptionsOpen, optionRows, penaltySeconds, type RowState, rowState } from "./shop_quiz";
+import {
+  isWin,
+  keepsOptionsOpen,
+  optionRows,
+  penaltySeconds,
+  type RowState,
+  rowState,
+  verdictPenalty,
+} from "./shop_quiz";
 import "./shop_info_page.css";
 
 /** One shop: its advertisement, its card with call and navigation, and its quiz. */
@@ -160,8 +168,10 @@ class _ShopInfoPageState extends PageState {
       }
       const result = r.data;
       this.lastResult = result;
-      // Drawn only now, from the service's verdict: the reload then shows the right option too.
+      // Drawn only now, from the service's verdict, and at once: the reload shows the same when it
+      // comes, and the rows must not wait for it (nor show a right answer as wrong when it fails).
       question.user_answer = answer;
+      if (result.isRight) question.answer = answer;
       void this.getData();
       if (isWin(result)) {
         showWinningDialog(result);
@@ -172,6 +182,9 @@ class _ShopInfoPageState extends PageState {
         this.setState(() => {
           this.canAnswer = false;
         });
+        // The penalty counts from the reply; the reload's reply counts on from the service's seconds left.
+        const penalty = result.isRight ? 0 : verdictPenalty(result.penalty_time);
+        if (penalty > 0) this.setState(() => this._startTimer(penalty));
       } else this.setState();
     });
   }
