@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expectNoCodeWords, NETWORK_TEXT } from "./failures";
-import { expect, type PlatformSeed, pastSplash, platformCalls, stopClock, test } from "./fixtures";
+import {
+  expect,
+  inBackground,
+  type PlatformSeed,
+  pastSplash,
+  platformCalls,
+  stopClock,
+  test,
+} from "./fixtures";
 import { runUntilVisible } from "./personal_centre";
 
 // Sample shops: 1001 (position 0) is answered "a" and wins a red packet of 1.88; 1002 (position 1)
@@ -303,3 +311,21 @@ for (const reload of [
     ]);
   });
 }
+
+test("a penalty counts the time the app spent in the background", async ({ page, openApp, standIn }) => {
+  await stopClock(page);
+  await openApp(signedIn);
+  await openShop(page, 0, true);
+  await option(page, "B").tap();
+  await expect(status(page)).toHaveText("30s");
+  await page.clock.runFor(2_000);
+  await expect(status(page)).toHaveText("28s");
+  await inBackground(page, 40_000);
+  await page.clock.runFor(1_000);
+  await expect(status(page)).toHaveText("");
+  for (const letter of ["A", "B", "C"]) await expect(option(page, letter)).toHaveClass(/quiz-neutral/);
+  // The service's own penalty has run out as well (its clock is not the page's).
+  await standIn.setState({ quiz: {} });
+  await option(page, "A").tap();
+  await expect.poll(async () => (await standIn.calls("/Home/Api/commitShopQuestion")).length).toBe(2);
+});

@@ -192,6 +192,7 @@ class _ShopInfoPageState extends PageState {
   _startTimer(seconds: number): void {
     this._cancelTimer();
     let left = seconds;
+    const until = Date.now() + seconds * 1000;
     // The seconds show at once, not a tick later.
     this.statusText = `${left}s`;
     const open = () => {
@@ -205,7 +206,8 @@ class _ShopInfoPageState extends PageState {
         if (this.mounted) this.setState(open);
         return;
       }
-      left -= 1;
+      // A second a tick, or all that passed while the app was in the background and its ticks were held back.
+      left = Math.max(0, Math.min(left - 1, Math.ceil((until - Date.now()) / 1000)));
       this.statusText = `${left}s`;
       if (left === 0) open();
       this.setState();
