@@ -1,6 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
+import { test as base, type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 // @ts-expect-error the stand-in service is plain JavaScript
 import { startService } from "../service/server.mjs";
 
@@ -210,6 +210,28 @@ export async function pageSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => (a as CSSAnimation).animationName !== "nav-settle"),
   );
+}
+
+/**
+ * Two touches on one spot, the second as soon as `between` shows: on a quick
+ * network the answer to the first comes before the finger is back, and what
+ * it brings up now lies under the second. Answers where the second landed.
+ */
+export async function doubleTapAcross(
+  page: Page,
+  target: Locator,
+  between: string,
+): Promise<{ x: number; y: number }> {
+  await pageSettled(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const spot = { x: box.x + box.width / 4, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(spot.x, spot.y);
+  await page.waitForFunction((text) => (document.body.textContent ?? "").includes(text), between, {
+    polling: 10,
+  });
+  await page.touchscreen.tap(spot.x, spot.y);
+  return spot;
 }
 
 /** A one-finger drag through CDP: Playwright has no touch drag of its own. */

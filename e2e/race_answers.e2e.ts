@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { failureModes, NETWORK_TEXT, REFUSED_TEXT } from "./failures";
-import { expect, expectToast, pageSettled, test } from "./fixtures";
+import { doubleTapAcross, expect, expectToast, pageSettled, test } from "./fixtures";
 import { openRaceTab, option, pastConnectTimeout } from "./race_helpers";
 
 // The stand-in checks results with the app's default signing key.
@@ -155,24 +155,6 @@ for (const start of [
     await page.clock.runFor(1_000);
     await expect(page.getByTestId("race-clock")).toHaveText("00:01");
   });
-}
-
-/**
- * Two touches on one spot, the second as soon as `between` shows: on a quick
- * network the answer to the first comes before the finger is back, and what
- * it brings up now lies under the second. Answers where the second landed.
- */
-async function doubleTapAcross(page: Page, target: Locator, between: string) {
-  await pageSettled(page);
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to tap");
-  const spot = { x: box.x + box.width / 4, y: box.y + box.height / 2 };
-  await page.touchscreen.tap(spot.x, spot.y);
-  await page.waitForFunction((text) => (document.body.textContent ?? "").includes(text), between, {
-    polling: 10,
-  });
-  await page.touchscreen.tap(spot.x, spot.y);
-  return spot;
 }
 
 const under = async (spot: { x: number; y: number }, locator: Locator) => {

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectNoCodeWords, NETWORK_TEXT } from "./failures";
 import {
+  doubleTapAcross,
   expect,
   inBackground,
   type PlatformSeed,
@@ -329,3 +330,25 @@ test("a penalty counts the time the app spent in the background", async ({ page,
   await option(page, "A").tap();
   await expect.poll(async () => (await standIn.calls("/Home/Api/commitShopQuestion")).length).toBe(2);
 });
+
+for (const win of [
+  { position: 0, letter: "A", prize: "恭喜您获得1.88元红包" },
+  { position: 1, letter: "B", prize: "恭喜您获得一张优惠券" },
+]) {
+  test(`a double tap on the winning ${win.letter} leaves the prize on screen, though it came before the second touch`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openApp(signedIn);
+    await openShop(page, win.position);
+    await doubleTapAcross(page, option(page, win.letter), "恭喜您，中奖啦");
+    await page.waitForTimeout(400);
+    const dialog = page.getByRole("dialog", { name: "恭喜您，中奖啦" });
+    await expect(dialog).toContainText(win.prize);
+    expect(await standIn.calls("/Home/Api/commitShopQuestion")).toHaveLength(1);
+    // Once it has settled, a tap outside closes it as before.
+    await page.getByTestId("barrier").tap({ position: { x: 20, y: 20 } });
+    await expect(dialog).toHaveCount(0);
+  });
+}
