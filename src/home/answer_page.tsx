@@ -38,8 +38,9 @@ const NEXT_QUESTION_MS = 500;
 /** A figure the race information has not told yet: unknown, which is neither zero nor "none". */
 export const UNKNOWN = "--";
 
-/** A value that reads "暂无" when the service did not send it. */
-const orNone = (value: unknown): string => shown(value, "暂无");
+/** A value that reads "暂无" when the service did not send it, or sent false for a time it does not have. */
+const orNone = (value: unknown): string =>
+  value === undefined || value === null ? "暂无" : raceTimeText(value);
 
 /** What "再来一次" came to: a race under way, no entry left, or nothing (the user was told why). */
 export type RaceAgainOutcome = "started" | "usedUp" | "notStarted";
