@@ -134,7 +134,7 @@ export class _AnswerPageState extends PageState {
     return this.questionList[this.questionIndex];
   }
 
-  /** Whether the race information in hand was given after the latest commit. */
+  /** Whether the race information in hand was given after the latest commit, and its race has not closed since. */
   get infoFresh(): boolean {
     return this.infoKnown && this._infoEpoch === this._commitEpoch;
   }
@@ -399,7 +399,11 @@ export class _AnswerPageState extends PageState {
       // Run out while the app was away: it stops at 0, as one that counted each second would.
       if (before > 0 && this.remainingSeconds < 0) this.remainingSeconds = 0;
       this.setState();
-      if (this.remainingSeconds === 0) this.cancelTimer();
+      if (this.remainingSeconds === 0) {
+        this.cancelTimer();
+        // Its race has closed: the entries it counted are not those of the race that opens next.
+        if (before > 0) this._infoEpoch = -1;
+      }
     }, 1000);
   }
 
