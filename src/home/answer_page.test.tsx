@@ -253,12 +253,14 @@ describe("starting a race", () => {
   });
 
   it.each([
-    ["no end", {}],
-    ["an end in text", { end: "3600" }],
-    ["a fractional end", { end: 12.5 }],
-  ])("race information with %s leaves the closing time unknown, without a countdown", async (_, fields) => {
+    ["no end", '"start":"00:00:00"'],
+    ["an end in text", '"end":"3600"'],
+    ["a fractional end", '"end":12.5'],
+    // Beyond what the phone counts in whole seconds: the countdown would read NaN.
+    ["an end of 400 digits", `"end":1${"0".repeat(400)}`],
+  ])("race information with %s leaves the closing time unknown, without a countdown", async (_, end) => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    service({ "/Home/Api/raceInfo": () => ok({ my_race_count: "1", ...fields }) });
+    service({ "/Home/Api/raceInfo": () => raw(`{"errcode":0,"data":{"my_race_count":"1",${end}}}`) });
     const s = await opened();
     expect(s.answerModel.my_race_count).toBe(1);
     expect([s.endKnown, s.countdownTimer, s.infoKnown, s._countdownText()]).toEqual([

@@ -170,8 +170,9 @@ export class _AnswerPageState extends PageState {
     this.infoFailed = false;
     this._infoEpoch = epoch;
     if (epoch > this._finishEpoch) this.finishSeconds = undefined;
-    if (isJsonInteger(model.end)) {
-      this.remainingSeconds = Number(model.end.value);
+    const end = isJsonInteger(model.end) ? Number(model.end.value) : undefined;
+    if (end !== undefined && Number.isSafeInteger(end)) {
+      this.remainingSeconds = end;
       this.endKnown = true;
       this.startTimer();
     } else {
