@@ -1,6 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
+import { test as base, type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 // @ts-expect-error the stand-in service is plain JavaScript
 import { startService } from "../service/server.mjs";
 
@@ -148,6 +148,26 @@ export async function stopClock(page: Page): Promise<void> {
 }
 
 /**
+ * Sends the app to the background for `ms` under a stopped clock, as a phone
+ * does: the page is hidden and its timers do not run while the time goes on;
+ * then it is shown again.
+ */
+export async function inBackground(page: Page, ms: number): Promise<void> {
+  const show = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (h ? "hidden" : "visible"),
+      });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  await show(true);
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
+  await show(false);
+}
+
+/**
  * Expects a toast under a stopped clock: it shows once React has rendered it
  * and its animation has had a frame, so the clock is moved on in steps until
  * it does; then it is let go, so that the next toast is not mistaken for it.
@@ -190,6 +210,28 @@ export async function pageSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => (a as CSSAnimation).animationName !== "nav-settle"),
   );
+}
+
+/**
+ * Two touches on one spot, the second as soon as `between` shows: on a quick
+ * network the answer to the first comes before the finger is back, and what
+ * it brings up now lies under the second. Answers where the second landed.
+ */
+export async function doubleTapAcross(
+  page: Page,
+  target: Locator,
+  between: string,
+): Promise<{ x: number; y: number }> {
+  await pageSettled(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const spot = { x: box.x + box.width / 4, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(spot.x, spot.y);
+  await page.waitForFunction((text) => (document.body.textContent ?? "").includes(text), between, {
+    polling: 10,
+  });
+  await page.touchscreen.tap(spot.x, spot.y);
+  return spot;
 }
 
 /** A one-finger drag through CDP: Playwright has no touch drag of its own. */

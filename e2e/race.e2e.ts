@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { expect, test } from "./fixtures";
+import { expect, inBackground, test } from "./fixtures";
 import { openRaceTab, option, signedIn } from "./race_helpers";
 
 const located = {
@@ -124,4 +124,39 @@ test("leaving the tab abandons the race: a late verdict changes nothing and noth
   await expect(page.getByTestId("race-countdown")).toHaveText("01:02:05");
   expect(await standIn.calls("/Home/Api/raceInfo")).toHaveLength(2);
   expect(await standIn.calls("/Home/Api/commitRace")).toHaveLength(0);
+});
+
+test("the time the app spends in the background counts, on the race clock, in the result and on the countdown", async ({
+  page,
+  standIn,
+}) => {
+  const countdown = page.getByTestId("race-countdown");
+  await expect(countdown).toHaveText("01:02:05");
+  await inBackground(page, 600_000);
+  await page.clock.runFor(1_000);
+  await expect(countdown).toHaveText("00:52:04");
+
+  await page.getByRole("button", { name: "超越他" }).tap();
+  const clock = page.getByTestId("race-clock");
+  await expect(clock).toHaveText("00:00");
+  await page.clock.runFor(3_000);
+  await inBackground(page, 60_000);
+  await page.clock.runFor(1_000);
+  await expect(clock).toHaveText("01:04");
+  await option(page, "A").tap();
+  await expect(option(page, "A")).toContainText("+5s");
+  await expect(clock).toHaveText("01:09");
+  for (const letter of ["B", "A"]) {
+    await option(page, letter).tap();
+    await expect(option(page, letter)).toHaveAttribute("data-mark", "right");
+    await page.clock.runFor(500);
+  }
+  await expect(page.getByTestId("race-progress")).toHaveText("3/3");
+  await expect(clock).toHaveText("01:10");
+
+  // Back from the background, the last answer comes before the clock's next tick: its time counts all the same.
+  await inBackground(page, 30_000);
+  await option(page, "C").tap();
+  await expect(page.getByTestId("race-this")).toHaveText("01:40");
+  expect((await standIn.calls("/Home/Api/commitRace")).map((c) => c.fields.time)).toEqual(["100"]);
 });

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
+import type { Locator } from "@playwright/test";
 import { failureModes, NETWORK_TEXT, REFUSED_TEXT } from "./failures";
-import { expect, expectToast, pageSettled, test } from "./fixtures";
+import { doubleTapAcross, expect, expectToast, pageSettled, test } from "./fixtures";
 import { openRaceTab, option, pastConnectTimeout } from "./race_helpers";
 
 // The stand-in checks results with the app's default signing key.
@@ -155,3 +156,49 @@ for (const start of [
     await expect(page.getByTestId("race-clock")).toHaveText("00:01");
   });
 }
+
+const under = async (spot: { x: number; y: number }, locator: Locator) => {
+  const box = await locator.boundingBox();
+  return (
+    !!box && spot.x >= box.x && spot.x <= box.x + box.width && spot.y >= box.y && spot.y <= box.y + box.height
+  );
+};
+
+for (const start of [
+  { button: "超越他", players: {} },
+  { button: "再来一次", players: { "1": { count: 1, chance: 2, times: [48] } } },
+]) {
+  test(`a double tap on ${start.button} answers nothing of the run that came before its second touch`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await standIn.setState({ raceEnd: 3725, raceRun: ["8001", "8002"], racePlayers: start.players });
+    await openRaceTab(page, openApp);
+    const spot = await doubleTapAcross(page, page.getByRole("button", { name: start.button }), "1/2");
+    // The second touch lies on an option of the new question.
+    const rows = ["A", "B", "C"].map((letter) => option(page, letter));
+    expect((await Promise.all(rows.map((row) => under(spot, row)))).some(Boolean)).toBe(true);
+    await page.waitForTimeout(400);
+    for (const row of rows) await expect(row).toHaveAttribute("aria-pressed", "false");
+    expect(await standIn.calls("/Home/Api/judgement")).toHaveLength(0);
+    await expect(page.getByTestId("race-clock")).toHaveText("00:00");
+  });
+}
+
+test("a double tap on the last question's right option opens nothing of the results that came before its second touch", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  // One question, the traffic light, whose answer is c.
+  await standIn.setState({ raceEnd: 3725, raceRun: ["8003"] });
+  await openRaceTab(page, openApp);
+  await page.getByRole("button", { name: "超越他" }).tap();
+  await expect(page.getByTestId("race-progress")).toHaveText("1/1");
+  const spot = await doubleTapAcross(page, option(page, "C"), "比赛结束本次用时");
+  expect(await under(spot, page.getByRole("button", { name: "邀请好友" }))).toBe(true);
+  await page.waitForTimeout(400);
+  await expect(page.getByRole("dialog", { name: "选择使用的应用" })).toHaveCount(0);
+  expect(await standIn.calls("/Home/Api/share")).toHaveLength(0);
+});

@@ -69,3 +69,25 @@ test("the strip and 邀请好友 open the share sheet", async ({ page, openApp, 
   await page.getByRole("button", { name: "邀请好友" }).tap();
   await expect(share).toBeVisible();
 });
+
+test("once the day's race has closed on screen, 再来一次 counts the entries of the race open now, not of the closed one", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  // The day's entries are used up, and its race closes in two seconds.
+  await standIn.setState({
+    raceEnd: 2,
+    raceRun: ["8001", "8002"],
+    racePlayers: { "1": { count: 3, chance: 0, times: [48, 52, 61] } },
+  });
+  await openRaceTab(page, openApp);
+  await expect(page.getByText("今日剩余参赛次数0次")).toBeVisible();
+  await page.clock.runFor(2_000);
+  // Past midnight: a new day's race with its own entries.
+  await standIn.setState({ raceEnd: 86_000, racePlayers: {} });
+  await page.getByRole("button", { name: "再来一次" }).tap();
+  await expect(page.getByTestId("race-progress")).toHaveText("1/2");
+  await expect(page.getByRole("dialog", { name: "参赛次数已耗尽" })).toHaveCount(0);
+  expect(await standIn.calls("/Home/Api/raceInfo")).toHaveLength(2);
+});

@@ -74,3 +74,44 @@ test("today's ranking from the race tab leads to the prize leaderboard, stepped 
   await page.goBack();
   await expect(page.getByTestId("race-best")).toHaveText("00:47");
 });
+
+test("times and gaps the service does not have (false) read as none on the race pages, never as false", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  const row = (nickname: string, time: unknown) => ({ user_id: "9", nickname, time, head: null });
+  await standIn.next(
+    {
+      path: "/Home/Api/raceInfo",
+      data: {
+        end: 3725,
+        this_race: false,
+        my_best_race: false,
+        my_rank: null,
+        my_race_count: "1",
+        my_race_chance: "2",
+        rank: [row("晨曦", "00:31"), row("小鱼儿", false)],
+        first: { first_time: "00:31", first_gap: false },
+        thirtieth: { thirtieth_time: false, thirtieth_gap: false },
+      },
+    },
+    { path: "/Home/Api/rank", data: [{ ...row("晨曦", false), income: "50.00" }] },
+  );
+  await openRaceTab(page, openApp);
+  await expect(page.getByText("距离第1名   暂无")).toBeVisible();
+  await expect(page.getByText("距离第30名   暂无")).toBeVisible();
+  await expect(page.locator("body")).not.toContainText("false");
+
+  await page.getByRole("button", { name: "今日排行" }).tap();
+  const rows = page.getByRole("region", { name: "今日排名" }).getByRole("listitem");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1).locator(".ranking-time")).toHaveText("暂无");
+  await expect(page.locator("body")).not.toContainText("false");
+
+  await page.getByRole("button", { name: "得奖名单" }).tap();
+  const board = page.getByRole("region", { name: /排行$/ });
+  await expect(board.getByRole("listitem")).toHaveCount(1);
+  await expect(board.getByRole("listitem").locator(".prize-col-time")).toHaveText("暂无");
+  await expect(page.locator("body")).not.toContainText("false");
+});

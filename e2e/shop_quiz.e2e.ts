@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expectNoCodeWords, NETWORK_TEXT } from "./failures";
-import { expect, type PlatformSeed, pastSplash, platformCalls, stopClock, test } from "./fixtures";
+import {
+  doubleTapAcross,
+  expect,
+  inBackground,
+  type PlatformSeed,
+  pastSplash,
+  platformCalls,
+  stopClock,
+  test,
+} from "./fixtures";
 import { runUntilVisible } from "./personal_centre";
 
 // Sample shops: 1001 (position 0) is answered "a" and wins a red packet of 1.88; 1002 (position 1)
@@ -265,3 +274,81 @@ test("a shop without coordinates toasts 暂无该店铺位置 and launches nothi
   expect(await platformCalls(page, "canOpenUrl")).toEqual([]);
   expect(await platformCalls(page, "openUrl")).toEqual([]);
 });
+
+for (const reload of [
+  { name: "fails", override: { status: 500, raw: "" } },
+  { name: "is slow", override: { holdHeaders: 2_000 } },
+]) {
+  test(`when the reload after an answer ${reload.name}, the rows and the lock show the reply's verdict`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openApp(signedIn);
+    // Shop 1001 (position 0): A is right and wins a red packet, B is wrong.
+    await openShop(page, 0);
+    await standIn.next({ path: "/Home/Api/shopDetail", ...reload.override });
+    await option(page, "A").tap();
+    const dialog = page.getByRole("dialog", { name: "恭喜您，中奖啦" });
+    await expect(dialog).toContainText("恭喜您获得1.88元红包");
+    await expect(option(page, "A")).toHaveClass(/quiz-right/);
+    await expect(status(page)).toHaveText("今日已答题");
+    await expectNoCodeWords(page);
+
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await page.goBack();
+    await page.locator('[data-position="3"] .home-tile').tap();
+    await expect(page.locator(".quiz-option")).toHaveCount(3);
+    // Shop 1004 (position 3): A is right, so B is wrong.
+    await standIn.next({ path: "/Home/Api/shopDetail", ...reload.override });
+    await option(page, "B").tap();
+    await expect(option(page, "B")).toHaveClass(/quiz-wrong/);
+    await option(page, "A").tap();
+    await expect(page.getByText(/^(30|29)s后可答题$/)).toBeVisible();
+    expect((await standIn.calls("/Home/Api/commitShopQuestion")).map((c) => c.fields.answer)).toEqual([
+      "a",
+      "b",
+    ]);
+  });
+}
+
+test("a penalty counts the time the app spent in the background", async ({ page, openApp, standIn }) => {
+  await stopClock(page);
+  await openApp(signedIn);
+  await openShop(page, 0, true);
+  await option(page, "B").tap();
+  await expect(status(page)).toHaveText("30s");
+  await page.clock.runFor(2_000);
+  await expect(status(page)).toHaveText("28s");
+  await inBackground(page, 40_000);
+  await page.clock.runFor(1_000);
+  await expect(status(page)).toHaveText("");
+  for (const letter of ["A", "B", "C"]) await expect(option(page, letter)).toHaveClass(/quiz-neutral/);
+  // The service's own penalty has run out as well (its clock is not the page's).
+  await standIn.setState({ quiz: {} });
+  await option(page, "A").tap();
+  await expect.poll(async () => (await standIn.calls("/Home/Api/commitShopQuestion")).length).toBe(2);
+});
+
+for (const win of [
+  { position: 0, letter: "A", prize: "恭喜您获得1.88元红包" },
+  { position: 1, letter: "B", prize: "恭喜您获得一张优惠券" },
+]) {
+  test(`a double tap on the winning ${win.letter} leaves the prize on screen, though it came before the second touch`, async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openApp(signedIn);
+    await openShop(page, win.position);
+    await doubleTapAcross(page, option(page, win.letter), "恭喜您，中奖啦");
+    await page.waitForTimeout(400);
+    const dialog = page.getByRole("dialog", { name: "恭喜您，中奖啦" });
+    await expect(dialog).toContainText(win.prize);
+    expect(await standIn.calls("/Home/Api/commitShopQuestion")).toHaveLength(1);
+    // Once it has settled, a tap outside closes it as before.
+    await page.getByTestId("barrier").tap({ position: { x: 20, y: 20 } });
+    await expect(dialog).toHaveCount(0);
+  });
+}

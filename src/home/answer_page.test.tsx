@@ -6,8 +6,9 @@ import { parseJson } from "../network/json";
 import { Preferences } from "../platform/preferences";
 import { emptyPreferences } from "../test/preferences";
 import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../test/service_fake";
-import { _AnswerPageState, verdictPenalty } from "./answer_page";
+import { _AnswerPageState } from "./answer_page";
 import { raceTimeText } from "./race_widgets";
+import { verdictPenalty } from "./shop_quiz";
 
 const toasts: string[] = [];
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
@@ -252,12 +253,14 @@ describe("starting a race", () => {
   });
 
   it.each([
-    ["no end", {}],
-    ["an end in text", { end: "3600" }],
-    ["a fractional end", { end: 12.5 }],
-  ])("race information with %s leaves the closing time unknown, without a countdown", async (_, fields) => {
+    ["no end", '"start":"00:00:00"'],
+    ["an end in text", '"end":"3600"'],
+    ["a fractional end", '"end":12.5'],
+    // Beyond what the phone counts in whole seconds: the countdown would read NaN.
+    ["an end of 400 digits", `"end":1${"0".repeat(400)}`],
+  ])("race information with %s leaves the closing time unknown, without a countdown", async (_, end) => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    service({ "/Home/Api/raceInfo": () => ok({ my_race_count: "1", ...fields }) });
+    service({ "/Home/Api/raceInfo": () => raw(`{"errcode":0,"data":{"my_race_count":"1",${end}}}`) });
     const s = await opened();
     expect(s.answerModel.my_race_count).toBe(1);
     expect([s.endKnown, s.countdownTimer, s.infoKnown, s._countdownText()]).toEqual([
@@ -322,6 +325,21 @@ describe("starting a race", () => {
     ]);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(s.elapsedSeconds).toBe(3);
+  });
+
+  it("held-back ticks catch up with the real time, and a phone clock set back takes no time off", async () => {
+    service({ "/Home/Api/raceInfo": () => info({ end: 30 }) });
+    const s = await opened();
+    // The countdown runs out while its ticks are held back: it stops at 0, not below.
+    vi.setSystemTime(Date.now() + 45_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([s.remainingSeconds, s.countdownTimer]).toEqual([0, undefined]);
+
+    await s.startRace();
+    await vi.advanceTimersByTimeAsync(3_000);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(s.elapsedSeconds).toBe(5);
   });
 
   it("each question of a run carries its rows as it arrives, none for an option it lacks", async () => {

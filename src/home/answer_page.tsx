@@ -27,6 +27,7 @@ import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { raceNumberFont, raceTimeText, showRacePicture, showRaceShareSheet } from "./race_widgets";
 import { RankingListPage } from "./ranking_list_page";
+import { verdictPenalty } from "./shop_quiz";
 import "./answer_page.css";
 
 type Timer = ReturnType<typeof setInterval>;
@@ -37,23 +38,9 @@ const NEXT_QUESTION_MS = 500;
 /** A figure the race information has not told yet: unknown, which is neither zero nor "none". */
 export const UNKNOWN = "--";
 
-/** A value that reads "暂无" when the service did not send it. */
-const orNone = (value: unknown): string => shown(value, "暂无");
-
-/**
- * Penalty seconds of a wrong verdict: a whole number of 0 or more, written as
- * a JSON integer or as a text of digits. Anything else would lower the clock
- * or make it fractional, so it counts nothing (and is logged).
- */
-export function verdictPenalty(value: unknown): number {
-  const digits = isJsonInteger(value) ? value.value : typeof value === "string" ? value : undefined;
-  if (digits !== undefined && /^\d+$/.test(digits)) {
-    const n = Number(digits);
-    if (Number.isSafeInteger(n)) return n;
-  }
-  console.warn(`Race penalty ${shown(value, "(absent)")} is no whole number of seconds; it counts 0`);
-  return 0;
-}
+/** A value that reads "暂无" when the service did not send it, or sent false for a time it does not have. */
+const orNone = (value: unknown): string =>
+  value === undefined || value === null ? "暂无" : raceTimeText(value);
 
 /** What "再来一次" came to: a race under way, no entry left, or nothing (the user was told why). */
 export type RaceAgainOutcome = "started" | "usedUp" | "notStarted";
@@ -98,6 +85,14 @@ export class _AnswerPageState extends PageState {
 
   /** Counts the races of this visit, so that a late judgement of an earlier race is dropped. */
   private _raceNumber = 0;
+  /**
+   * The race clock in real time: seconds since `_clockFrom` (a `Date.now()`)
+   * plus `_clockOffset`, the time and penalties it started from. A phone
+   * holds back the timers of an app in the background, so a tick catches up
+   * with what this says has passed.
+   */
+  private _clockFrom = 0;
+  private _clockOffset = 0;
   /** The pause after a right answer; the question is settled until it ends. */
   private _nextQuestionTimer: ReturnType<typeof setTimeout> | undefined;
   /** The selection and mark from before the tap whose judgement is out, put back when it fails. */
@@ -139,7 +134,7 @@ export class _AnswerPageState extends PageState {
     return this.questionList[this.questionIndex];
   }
 
-  /** Whether the race information in hand was given after the latest commit. */
+  /** Whether the race information in hand was given after the latest commit, and its race has not closed since. */
   get infoFresh(): boolean {
     return this.infoKnown && this._infoEpoch === this._commitEpoch;
   }
@@ -175,8 +170,9 @@ export class _AnswerPageState extends PageState {
     this.infoFailed = false;
     this._infoEpoch = epoch;
     if (epoch > this._finishEpoch) this.finishSeconds = undefined;
-    if (isJsonInteger(model.end)) {
-      this.remainingSeconds = Number(model.end.value);
+    const end = isJsonInteger(model.end) ? Number(model.end.value) : undefined;
+    if (end !== undefined && Number.isSafeInteger(end)) {
+      this.remainingSeconds = end;
       this.endKnown = true;
       this.startTimer();
     } else {
@@ -255,6 +251,8 @@ export class _AnswerPageState extends PageState {
     // One verdict at a time; a right answer's question is settled; a finished race takes no more.
     if (!this.racing || this.judgeFlight.busy || this._nextQuestionTimer !== undefined) return;
     if (!this.currentQuestion || item.id === this.selectedAnswer) return;
+    // A tap that comes back from the background before the clock's next tick is timed by the real clock.
+    this._catchUpClock();
     this._beforeTap = { answer: this.selectedAnswer, mark: this.optionState };
     this.updateGroupValue(item.id);
     // The tapped option shows as chosen at once, unmarked until its verdict.
@@ -305,6 +303,7 @@ export class _AnswerPageState extends PageState {
       } else {
         const penalty = verdictPenalty(r.data.penalty_time);
         this.elapsedSeconds += penalty;
+        this._clockOffset += penalty;
         this.lastPenalty = penalty;
         this.optionState = 0;
         this.setState();
@@ -391,11 +390,21 @@ export class _AnswerPageState extends PageState {
 
   startTimer(): void {
     this.cancelTimer();
+    const from = Date.now();
+    const start = this.remainingSeconds;
     this.countdownTimer = setInterval(() => {
       if (!this.mounted) return;
-      this.remainingSeconds -= 1;
+      const before = this.remainingSeconds;
+      // A second a tick, or more when the app was in the background and its ticks were held back.
+      this.remainingSeconds = Math.min(before - 1, start - Math.floor((Date.now() - from) / 1000));
+      // Run out while the app was away: it stops at 0, as one that counted each second would.
+      if (before > 0 && this.remainingSeconds < 0) this.remainingSeconds = 0;
       this.setState();
-      if (this.remainingSeconds === 0) this.cancelTimer();
+      if (this.remainingSeconds === 0) {
+        this.cancelTimer();
+        // Its race has closed: the entries it counted are not those of the race that opens next.
+        if (before > 0) this._infoEpoch = -1;
+      }
     }, 1000);
   }
 
@@ -406,11 +415,21 @@ export class _AnswerPageState extends PageState {
 
   startAnswerTimer(): void {
     this.cancelAnswerTimer();
+    this._clockFrom = Date.now();
+    this._clockOffset = this.elapsedSeconds;
     this.answerTimer = setInterval(() => {
       if (!this.mounted) return;
       this.elapsedSeconds += 1;
+      this._catchUpClock();
       this.setState();
     }, 1000);
+  }
+
+  /** The race clock never shows less than the real time since it started; a clock set back changes nothing. */
+  private _catchUpClock(): void {
+    if (this.answerTimer === undefined) return;
+    const real = this._clockOffset + Math.floor((Date.now() - this._clockFrom) / 1000);
+    if (real > this.elapsedSeconds) this.elapsedSeconds = real;
   }
 
   cancelAnswerTimer(): void {
@@ -519,7 +538,7 @@ const numberStyle = (state: _AnswerPageState): CSSProperties => ({
 function noAnswer(state: _AnswerPageState): ReactNode {
   const first = state.answerModel.first?.first_time;
   return (
-    <div className="race-view race-pre">
+    <div key="pre" className="race-view race-pre">
       <p className="race-label">距离今日参赛结束还有：</p>
       <p className="race-figure" style={numberStyle(state)} data-testid="race-countdown">
         {state._countdownText()}
@@ -542,7 +561,7 @@ function answering(state: _AnswerPageState): ReactNode {
   const image = question?.image;
   const rows = question?.questions ?? [];
   return (
-    <div className="race-view race-run">
+    <div key="run" className="race-view race-run">
       <div className="race-run-line">
         <span className="race-clock" style={numberStyle(state)} data-testid="race-clock">
           {state.constructTime(state.elapsedSeconds, true)}
@@ -624,7 +643,7 @@ function answerAfter(state: _AnswerPageState): ReactNode {
       ? state.constructTime(state.finishSeconds, true)
       : state._figure(() => raceTimeText(m.this_race));
   return (
-    <div className="race-view race-after">
+    <div key="after" className="race-view race-after">
       {showThisRace && (
         <>
           <p className="race-label">比赛结束本次用时</p>
@@ -668,7 +687,11 @@ function answerAfter(state: _AnswerPageState): ReactNode {
   );
 }
 
-/** The view of the top panel: racing, the results of a race run, or before the first race of the day. */
+/**
+ * The view of the top panel: racing, the results of a race run, or before the
+ * first race of the day. Each view has its own key, so one that takes another's
+ * place is new, and settles before it takes a touch.
+ */
 function currentView(state: _AnswerPageState): ReactNode {
   if (state.raceStarted) return state.raceFinished ? answerAfter(state) : answering(state);
   const count = state.answerModel.my_race_count;

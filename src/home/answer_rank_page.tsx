@@ -105,7 +105,7 @@ function prizeRow(row: AnswerRankModel, index: number): ReactNode {
         <RaceAvatar src={row.head} size={20} fallback={<PersonIcon />} />
         <bdi className="prize-nickname one-line">{shown(row.nickname)}</bdi>
       </span>
-      <span className="prize-col prize-col-time">{shown(row.time)}</span>
+      <span className="prize-col prize-col-time">{raceTimeText(row.time)}</span>
       <span className="prize-col prize-col-income">{shown(row.income, "0.0")}</span>
     </li>
   );

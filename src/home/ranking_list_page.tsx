@@ -33,7 +33,7 @@ function item(state: _RankingListPageState, index: number): ReactNode {
       />
       <bdi className={`ranking-nickname one-line${place}`}>{shown(row?.nickname)}</bdi>
       <span className={`ranking-time one-line${place}`} style={numberFont}>
-        {shown(row?.time)}
+        {raceTimeText(row?.time)}
       </span>
     </li>
   );

@@ -119,20 +119,28 @@ describe("ShopInfoPage", () => {
   });
 
   it.each([
-    ["a reply with a red packet, whatever its result", '{"result":0,"income":{"price":5}}', 1, true],
-    ["a right answer with a coupon kind", '{"result":"1","ticket":{"category":"2","price":"8"}}', 1, true],
-    ["a right answer without prize", '{"result":1}', 0, false],
-    ["a wrong answer whose penalty is the empty text", '{"result":0,"penalty_time":""}', 0, true],
-    ["a wrong answer", '{"result":0,"penalty_time":30}', 0, false],
-  ])("%s: dialog %s, options open %s", async (_, reply, dialogs, open_) => {
+    ["a reply with a red packet, whatever its result", '{"result":0,"income":{"price":5}}', 1, undefined],
+    [
+      "a right answer with a coupon kind",
+      '{"result":"1","ticket":{"category":"2","price":"8"}}',
+      1,
+      undefined,
+    ],
+    ["a right answer without prize", '{"result":1}', 0, "今日已答题后可答题"],
+    ["a wrong answer whose penalty is the empty text", '{"result":0,"penalty_time":""}', 0, undefined],
+    // Its penalty counts from the reply, whatever the reload says.
+    ["a wrong answer", '{"result":0,"penalty_time":30}', 0, "30s后可答题"],
+    ["a wrong answer without a penalty", '{"result":0}', 0, "今日已答题后可答题"],
+  ])("%s: dialog %s, a locked tap toasts %s", async (_, reply, dialogs, locked) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     replies("/Home/Api/commitShopQuestion", reply);
     await open(detail(ask), detail({ ...ask, answer: "a", user_answer: "b", penalty_time: 0 }));
     await act(async () => fireEvent.click(option("B")));
     expect(sent("/Home/Api/commitShopQuestion")).toHaveLength(1);
     expect(shown.dialogs).toHaveLength(dialogs);
     await act(async () => fireEvent.click(option("C")));
-    expect(sent("/Home/Api/commitShopQuestion")).toHaveLength(open_ ? 2 : 1);
-    if (!open_) expect(shown.toasts).toEqual(["今日已答题后可答题"]);
+    expect(sent("/Home/Api/commitShopQuestion")).toHaveLength(locked ? 1 : 2);
+    expect(shown.toasts).toEqual(locked ? [locked] : []);
   });
 
   it("counts a penalty down from the reload's seconds, then opens every row", async () => {

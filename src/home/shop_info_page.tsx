@@ -22,7 +22,15 @@ import { showWinningDialog } from "../widget/dialog_winning_widget";
 import { LoadFailed } from "../widget/load_failed";
 import { ImageErrorIcon, NetworkImage } from "../widget/network_image";
 import { TitleBar } from "../widget/title_bar";
-import { isWin, keepsOptionsOpen, optionRows, penaltySeconds, type RowState, rowState } from "./shop_quiz";
+import {
+  isWin,
+  keepsOptionsOpen,
+  optionRows,
+  penaltySeconds,
+  type RowState,
+  rowState,
+  verdictPenalty,
+} from "./shop_quiz";
 import "./shop_info_page.css";
 
 /** One shop: its advertisement, its card with call and navigation, and its quiz. */
@@ -160,8 +168,10 @@ class _ShopInfoPageState extends PageState {
       }
       const result = r.data;
       this.lastResult = result;
-      // Drawn only now, from the service's verdict: the reload then shows the right option too.
+      // Drawn only now, from the service's verdict, and at once: the reload shows the same when it
+      // comes, and the rows must not wait for it (nor show a right answer as wrong when it fails).
       question.user_answer = answer;
+      if (result.isRight) question.answer = answer;
       void this.getData();
       if (isWin(result)) {
         showWinningDialog(result);
@@ -172,6 +182,9 @@ class _ShopInfoPageState extends PageState {
         this.setState(() => {
           this.canAnswer = false;
         });
+        // The penalty counts from the reply; the reload's reply counts on from the service's seconds left.
+        const penalty = result.isRight ? 0 : verdictPenalty(result.penalty_time);
+        if (penalty > 0) this.setState(() => this._startTimer(penalty));
       } else this.setState();
     });
   }
@@ -179,6 +192,7 @@ class _ShopInfoPageState extends PageState {
   _startTimer(seconds: number): void {
     this._cancelTimer();
     let left = seconds;
+    const until = Date.now() + seconds * 1000;
     // The seconds show at once, not a tick later.
     this.statusText = `${left}s`;
     const open = () => {
@@ -192,7 +206,8 @@ class _ShopInfoPageState extends PageState {
         if (this.mounted) this.setState(open);
         return;
       }
-      left -= 1;
+      // A second a tick, or all that passed while the app was in the background and its ticks were held back.
+      left = Math.max(0, Math.min(left - 1, Math.ceil((until - Date.now()) / 1000)));
       this.statusText = `${left}s`;
       if (left === 0) open();
       this.setState();

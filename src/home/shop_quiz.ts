@@ -1,7 +1,8 @@
 import type { AnswerResultModel } from "../model/answer_result_model";
 import { QuestionItemModel } from "../model/question_item_model";
 import type { QuestionModel } from "../model/question_model";
-import { textForm } from "../network/json";
+import { isJsonInteger, textForm } from "../network/json";
+import { shown } from "../utils/shown";
 
 export type RowState = "neutral" | "right" | "wrong";
 
@@ -34,4 +35,20 @@ export function keepsOptionsOpen(m: AnswerResultModel): boolean {
 export function penaltySeconds(question: QuestionModel): number {
   const p = question.penalty_time;
   return p === undefined ? 0 : Number(p.value);
+}
+
+/**
+ * Penalty seconds of a wrong verdict, of the race or of a shop's quiz: a whole
+ * number of 0 or more, written as a JSON integer or as a text of digits.
+ * Anything else would lower a clock or make it fractional, so it counts
+ * nothing (and is logged).
+ */
+export function verdictPenalty(value: unknown): number {
+  const digits = isJsonInteger(value) ? value.value : typeof value === "string" ? value : undefined;
+  if (digits !== undefined && /^\d+$/.test(digits)) {
+    const n = Number(digits);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  console.warn(`Penalty ${shown(value, "(absent)")} is no whole number of seconds; it counts 0`);
+  return 0;
 }

@@ -42,6 +42,8 @@ describe("prize of a winning answer", () => {
     ['{"price":8,"category":"2"}', "8折", ""],
     ['{"price":"8.5"}', "8.5折", ""],
     ['{"price":1.0,"category":11}', "1.0元", ""],
+    // A coupon that came without its figure shows none, not "null元".
+    ['{"category":"1","desc":"满50可用"}', "", "满50可用"],
   ])("coupon %s is valued %s", (ticket, value, desc) => {
     const prize = prizeOf(result(`{"result":1,"ticket":${ticket}}`));
     expect([prize.ticketValue, prize.ticketDesc]).toEqual([value, desc]);

@@ -23,7 +23,8 @@ export function prizeOf(m: AnswerResultModel): Prize {
       ? `恭喜您获得${textForm(income)}元红包\n我们已放您的余额中`
       : "恭喜您获得一张优惠券\n我们已放如您的券包中",
     picture: income !== undefined && ticket?.price === undefined ? "redPacket" : "ticket",
-    ticketValue: `${textForm(ticket?.price)}${ticket?.isYuan ? "元" : "折"}`,
+    // A coupon that came without its figure shows none: neither "null" nor a unit alone.
+    ticketValue: ticket?.price === undefined ? "" : `${textForm(ticket.price)}${ticket.isYuan ? "元" : "折"}`,
     ticketDesc:
       typeof ticket?.desc === "string"
         ? ticket.desc
