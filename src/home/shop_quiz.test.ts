@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AnswerResultModel } from "../model/answer_result_model";
 import { QuestionModel } from "../model/question_model";
 import { parseJson } from "../network/json";
-import { isWin, keepsOptionsOpen, optionRows, rowState } from "./shop_quiz";
+import { isWin, keepsOptionsOpen, optionRows, penaltySeconds, rowState } from "./shop_quiz";
 
 const question = (text: string) => QuestionModel.fromJSON(parseJson(text));
 const reply = (text: string) => AnswerResultModel.fromJSON(parseJson(text));
@@ -53,5 +53,17 @@ describe("answer reply", () => {
     ["{}", false],
   ])("%s leaves the options open: %s", (json, open) => {
     expect(keepsOptionsOpen(reply(json))).toBe(open);
+  });
+});
+
+describe("a question's penalty seconds", () => {
+  it.each([
+    ["absent", "", 0],
+    ["30", ',"penalty_time":30', 30],
+    ["0", ',"penalty_time":0', 0],
+    ["below 0", ',"penalty_time":-5', 0],
+    ["too large to count", `,"penalty_time":${"9".repeat(400)}`, 0],
+  ])("%s → %d", (_what, field, seconds) => {
+    expect(penaltySeconds(question(`{"id":"1"${field}}`))).toBe(seconds);
   });
 });

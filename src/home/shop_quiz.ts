@@ -31,10 +31,10 @@ export function keepsOptionsOpen(m: AnswerResultModel): boolean {
   return m.penalty_time === "";
 }
 
-/** Penalty seconds of a question, when they are above 0. */
+/** Penalty seconds of a question, by the verdict's rule: one too large to count counts none. */
 export function penaltySeconds(question: QuestionModel): number {
   const p = question.penalty_time;
-  return p === undefined ? 0 : Number(p.value);
+  return p === undefined ? 0 : verdictPenalty(p);
 }
 
 /**
