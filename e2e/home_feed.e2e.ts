@@ -142,6 +142,34 @@ test("a load-more that fails is asked again at the next scroll to the end; æ­£åœ
   await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "1", "2"]);
 });
 
+test("after a pull-to-refresh that fails, the next scroll to the end asks for the page after those shown", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openApp({ prefs: signedIn });
+  await pastSplash(page);
+  await expect(tiles(page).first()).toBeVisible();
+  await scrollToEnd(page);
+  await expect(page.locator('[data-position="21"] .home-tile')).toBeAttached();
+  expect(await feedPages(standIn)).toEqual(["0", "1"]);
+
+  await grid(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await standIn.next({ path: "/Home/Api/home", status: 500, raw: "" });
+  await touchDrag(page, { x: 180, y: 330 }, { x: 180, y: 560 });
+  await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
+  expect(await feedPages(standIn)).toEqual(["0", "1", "0"]);
+
+  // The two pages shown stay, and the third follows them: no shop of the second comes twice.
+  await scrollToEnd(page);
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "0", "2"]);
+  await scrollToEnd(page);
+  await expect(page.locator('[data-position="47"] .home-tile')).toBeAttached();
+  await expect(page.locator('[data-position="48"] .home-tile')).toHaveCount(0);
+});
+
 test("a tile opens its shop; the back key closes it once and the feed reloads from its first page", async ({
   page,
   openApp,

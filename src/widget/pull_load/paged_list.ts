@@ -31,8 +31,10 @@ type RowOf<B extends Constructor<OpenList>> = InstanceType<B> extends { pageItem
  * - load-more follows on from a first page, and only while none is out;
  *   meanwhile `hasMore` stays as it was, so the footer keeps "正在加载中",
  *   and `isBusy` holds back the list's further asks;
- * - a next page that fails puts the page number back, so the next scroll to
- *   the end asks the same page again; `pageFailed` lets the page say so.
+ * - a load that fails puts the page number back to that of the rows shown,
+ *   so the next scroll to the end asks for the page after them: the same
+ *   page again after a failed next page, and not a page already shown after
+ *   a failed refresh; `pageFailed` lets the page say so.
  * The page supplies `fetchPage` and its `handleRefresh` and `onLoadMore`
  * call `refresh` and `loadMore`.
  */
@@ -45,6 +47,8 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
     private generation = 0;
     private latestLoad = 0;
     private firstPageIn = false;
+    /** The page number of the last rows shown, which a next page follows on from. */
+    private shownPage = 0;
 
     abstract readonly pageSize: number;
 
@@ -76,6 +80,7 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
         this.setState(() => {
           alongside?.();
           this.firstPageIn = true;
+          this.shownPage = page;
           if (replace) items.splice(0, items.length, ...rows);
           else items.push(...rows);
           this.listControl.hasMore = rows.length >= this.pageSize;
@@ -83,7 +88,7 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
       })
         .then((failure) => {
           if (!failure || !current()) return;
-          if (!replace && this.pageIndex === page) this.pageIndex = page - 1;
+          if (this.pageIndex === page) this.pageIndex = this.shownPage;
           this.pageFailed(failure, !this.firstPageIn);
         })
         .finally(() => {
