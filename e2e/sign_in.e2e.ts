@@ -185,6 +185,30 @@ test.describe("sign-in page", () => {
     expect(call.fields).toEqual({ tel: "abc defghij", pwd: " " });
   });
 
+  test("a countdown whose ticks stood still while the app was away shows the seconds left when it is back", async ({
+    page,
+    openApp,
+  }) => {
+    await openSignIn(page, openApp);
+    await phone(page).fill("13800138000");
+    await page.getByRole("button", { name: "获取验证码" }).tap();
+    await expect(page.getByRole("button", { name: "60s" })).toBeVisible();
+    // The user reads the code in another app for 25 s; the phone runs none of the app's timers meanwhile.
+    const away = async (ms: number) => {
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.setSystemTime(now + ms);
+      await page.clock.runFor(1_000);
+    };
+    await away(25_000);
+    await expect(page.getByRole("button", { name: "34s" })).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(page.getByRole("button", { name: "33s" })).toBeVisible();
+    // Away past the end: back, the button asks again at once.
+    await away(60_000);
+    await page.getByRole("button", { name: "重新发送" }).tap();
+    await expect(page.getByRole("button", { name: "60s" })).toBeVisible();
+  });
+
   test("a code request whose answer is lost says so, and the button can ask again at once", async ({
     page,
     openApp,
