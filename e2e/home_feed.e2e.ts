@@ -357,6 +357,40 @@ test("a fix stores longitude and latitude; a fix outside the service city toasts
   await expect(page.getByText("非廊坊市地区不能答题")).toBeVisible({ timeout: 10_000 });
 });
 
+test("a city that cannot be looked up says nothing about it; the position is still stored", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  // Every toast shown, also one gone again by the time it is looked for.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll(".adm-toast-main")) seen.push(el.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  for (const fault of [
+    { status: 500, raw: "" },
+    { raw: JSON.stringify({ status: "0", info: "DAILY_QUERY_OVER_LIMIT", infocode: "10003" }) },
+    { drop: true },
+  ]) {
+    await standIn.next({ path: "/geocode", ...fault });
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === "/geocode");
+    await openApp();
+    await asked;
+    await pastSplash(page);
+    await expect(tiles(page).first()).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.lat")))
+      .not.toBeNull();
+    await page.waitForTimeout(1_500);
+    const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+    expect(seen, JSON.stringify(fault)).not.toContain("非廊坊市地区不能答题");
+    await page.evaluate(() => localStorage.clear());
+  }
+});
+
 test("in the service city no warning is shown", async ({ page, openApp }) => {
   await openApp();
   await pastSplash(page);
