@@ -106,7 +106,7 @@ test.describe("update dialog", () => {
     }
   });
 
-  test("its text starts right under the picture's artwork, with short and long notes", async ({
+  test("its text starts right under the picture's artwork, with short and long notes, and its buttons stay on screen", async ({
     page,
     openApp,
     standIn,
@@ -114,6 +114,8 @@ test.describe("update dialog", () => {
     for (const notes of [
       "修复已知问题",
       Array.from({ length: 14 }, (_, i) => `${i + 1}. 优化体验`).join("\n"),
+      // Longer than the screen: the notes scroll within the dialog, which a tap outside does not close.
+      Array.from({ length: 60 }, (_, i) => `${i + 1}. 优化体验`).join("\n"),
     ]) {
       await standIn.next({ path: "/Home/Api/about", data: { version: "9.0.0", version_content: notes } });
       await openApp({ version: "1.0.0" });
@@ -129,7 +131,18 @@ test.describe("update dialog", () => {
       });
       expect(gap).toBeGreaterThanOrEqual(0);
       expect(gap).toBeLessThan(14);
-      await expect(dialog.getByRole("button", { name: "立即更新" })).toBeInViewport();
+      // Every line of the notes can be brought on screen.
+      const notesEnd = await dialog.locator(".update-dialog-notes").evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return {
+          left: el.scrollHeight - el.clientHeight - el.scrollTop,
+          bottom: el.getBoundingClientRect().bottom,
+        };
+      });
+      expect(notesEnd.left).toBeLessThanOrEqual(1);
+      expect(notesEnd.bottom).toBeLessThanOrEqual(740);
+      await expect(dialog.getByRole("button", { name: "立即更新" })).toBeInViewport({ ratio: 1 });
+      await expect(dialog.getByRole("button", { name: "稍后再说" })).toBeInViewport({ ratio: 1 });
       await standIn.reset();
     }
   });
