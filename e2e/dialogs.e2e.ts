@@ -1,4 +1,4 @@
-import { expect, pastSplash, platformCalls, test } from "./fixtures";
+import { expect, pageSettled, pastSplash, platformCalls, test } from "./fixtures";
 import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 
 const noAgreement = { prefs: {} };
@@ -10,6 +10,7 @@ test.describe("agreement dialog", () => {
     await expect(dialog).toBeVisible({ timeout: 10_000 });
     await expect(dialog).toContainText("尊敬的栎舟用户：");
 
+    await pageSettled(page);
     await page.touchscreen.tap(180, 720);
     await expect(dialog).toHaveCount(0);
     await page.reload();
@@ -78,6 +79,7 @@ test.describe("update dialog", () => {
       await expect(dialog).toContainText(`V${service}`);
       await expect(dialog).toContainText("修复已知问题");
 
+      await pageSettled(page);
       await page.touchscreen.tap(180, 40);
       await page.waitForTimeout(300);
       await expect(dialog).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { NETWORK_TEXT } from "./failures";
-import { expect, expectToast, pastSplash, stopClock, test } from "./fixtures";
+import { expect, expectToast, pageSettled, pastSplash, stopClock, test } from "./fixtures";
 import { runUntilVisible } from "./personal_centre";
 
 /** A stored preference as the app wrote it, or null. */
@@ -39,12 +39,13 @@ test.describe("sign-in page", () => {
     await page.getByRole("tab", { name: "密码登录" }).tap();
     await phone(page).fill("13800138000");
     await pwdField(page).fill("lz123456");
-    await standIn.next({ path: "/Home/Api/loginByPwd", delay: 400 });
+    await standIn.next({ path: "/Home/Api/loginByPwd", delay: 1_500 });
     await signInButton(page).tap();
     const loading = page.getByRole("alertdialog", { name: "正在登录" });
     await expect(loading).toBeVisible();
     // Neither the back key nor a tap around it closes the dialog while the sign-in runs.
     await page.goBack();
+    await pageSettled(page);
     await page.touchscreen.tap(20, 20);
     await expect(loading).toBeVisible();
 
