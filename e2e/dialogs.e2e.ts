@@ -1,3 +1,4 @@
+import { expectNoCodeWords } from "./failures";
 import { expect, pageSettled, pastSplash, platformCalls, test } from "./fixtures";
 import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 
@@ -60,24 +61,26 @@ test.describe("agreement dialog", () => {
 });
 
 test.describe("update dialog", () => {
-  for (const [installed, service] of [
-    ["1.2.3", "1.2.4"],
-    ["1.9.0", "1.10.0"],
-  ]) {
-    test(`opens for installed ${installed} against the service's ${service}`, async ({
+  for (const [installed, service, apk, notes] of [
+    ["1.2.3", "1.2.4", "https://dl.example.com/a.apk", "修复已知问题"],
+    // A null address or null notes are no address and no notes, as if left out.
+    ["1.9.0", "1.10.0", null, null],
+  ] as [string, string, string | null, string | null][]) {
+    test(`opens for installed ${installed} against the service's ${service}, notes ${notes}`, async ({
       page,
       openApp,
       standIn,
     }) => {
       await standIn.next({
         path: "/Home/Api/about",
-        data: { version: service, apk_url: "https://dl.example.com/a.apk", version_content: "修复已知问题" },
+        data: { version: service, apk_url: apk, version_content: notes },
       });
       await openApp({ version: installed });
       const dialog = page.getByRole("dialog", { name: "版本更新" });
       await expect(dialog).toBeVisible({ timeout: 10_000 });
       await expect(dialog).toContainText(`V${service}`);
-      await expect(dialog).toContainText("修复已知问题");
+      await expect(dialog.locator(".update-dialog-notes")).toHaveText(notes ?? "");
+      await expectNoCodeWords(page);
 
       await pageSettled(page);
       await page.touchscreen.tap(180, 40);
