@@ -116,7 +116,7 @@ test("load-more asks pages 1 and 2 and stops after a page of fewer than 20", asy
   expect(calls.every((c) => c.fields.user_id === "8" && c.fields.pagesize === "20")).toBe(true);
 });
 
-test("a load-more that fails is asked again at the next scroll to the end; 正在加载中 shows while a page is on its way", async ({
+test("a load-more that fails offers a retry in the footer and is asked again at the next scroll to the end or a tap; 正在加载中 shows while a page is on its way", async ({
   page,
   openApp,
   standIn,
@@ -124,22 +124,30 @@ test("a load-more that fails is asked again at the next scroll to the end; 正�
   await openApp({ prefs: signedIn });
   await pastSplash(page);
   await expect(tiles(page).first()).toBeVisible();
+  const footer = page.locator('[data-position="20"]');
   await standIn.next({ path: "/Home/Api/home", status: 500, raw: "" });
   await scrollToEnd(page);
   await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
   expect(await feedPages(standIn)).toEqual(["0", "1"]);
-  await expect(page.locator('[data-position="20"]')).toContainText("正在加载中");
+  // Nothing is on its way now: no spinner, but the way to ask again.
+  await expect(footer.getByRole("button", { name: RETRY_TEXT })).toBeVisible();
+  await expect(footer).not.toContainText("正在加载中");
   await expect(page.locator('[data-position="21"]')).toHaveCount(0);
 
-  await standIn.next({ path: "/Home/Api/home", holdHeaders: 1_200 });
+  await standIn.next({ path: "/Home/Api/home", errcode: 1, msg: "服务繁忙" });
   await scrollToEnd(page);
   await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "1"]);
-  await expect(page.locator('[data-position="20"]')).toContainText("正在加载中");
+  await expect(footer.getByRole("button", { name: RETRY_TEXT })).toBeVisible();
+
+  await standIn.next({ path: "/Home/Api/home", holdHeaders: 1_200 });
+  await footer.getByRole("button", { name: RETRY_TEXT }).tap();
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "1", "1"]);
+  await expect(footer).toContainText("正在加载中");
   await expect(page.locator('[data-position="20"] .home-tile')).toBeAttached();
   // Page 1 came once: at the new end the next page is asked for.
   await scrollToEnd(page);
   await expect(page.locator('[data-position="39"] .home-tile')).toBeAttached();
-  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "1", "2"]);
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "1", "1", "2"]);
 });
 
 test("after a pull-to-refresh that fails, the next scroll to the end asks for the page after those shown", async ({

@@ -12,7 +12,7 @@ interface OpenList {
   isBusy: boolean;
   pageIndex: number;
   readonly pageItems: { readonly length: number };
-  readonly listControl: { hasMore: boolean };
+  readonly listControl: { hasMore: boolean; moreFailed: boolean };
   readonly mounted: boolean;
   setState(fn?: () => void): void;
 }
@@ -31,6 +31,8 @@ type RowOf<B extends Constructor<OpenList>> = InstanceType<B> extends { pageItem
  * - load-more follows on from a first page, and only while none is out;
  *   meanwhile `hasMore` stays as it was, so the footer keeps "正在加载中",
  *   and `isBusy` holds back the list's further asks;
+ * - until a next page that failed is asked again, the footer offers to ask
+ *   (`moreFailed`) instead of showing a spinner for a load that is not there;
  * - a load that fails puts the page number back to that of the rows shown,
  *   so the next scroll to the end asks for the page after them: the same
  *   page again after a failed next page, and not a page already shown after
@@ -69,6 +71,7 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
 
     getData(startsGeneration = false): Promise<void> {
       if (startsGeneration) this.generation++;
+      if (this.listControl.moreFailed) this.setState(() => (this.listControl.moreFailed = false));
       const generation = this.generation;
       const load = ++this.latestLoad;
       const replace = this.isRefresh;
@@ -89,6 +92,7 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
         .then((failure) => {
           if (!failure || !current()) return;
           if (this.pageIndex === page) this.pageIndex = this.shownPage;
+          if (!replace && load === this.latestLoad) this.setState(() => (this.listControl.moreFailed = true));
           this.pageFailed(failure, !this.firstPageIn);
         })
         .finally(() => {
