@@ -1,4 +1,5 @@
-import { expect, pastSplash, platformCalls, test } from "./fixtures";
+import { expectNoCodeWords } from "./failures";
+import { expect, pageSettled, pastSplash, platformCalls, test } from "./fixtures";
 import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 
 const noAgreement = { prefs: {} };
@@ -10,6 +11,7 @@ test.describe("agreement dialog", () => {
     await expect(dialog).toBeVisible({ timeout: 10_000 });
     await expect(dialog).toContainText("尊敬的栎舟用户：");
 
+    await pageSettled(page);
     await page.touchscreen.tap(180, 720);
     await expect(dialog).toHaveCount(0);
     await page.reload();
@@ -59,25 +61,28 @@ test.describe("agreement dialog", () => {
 });
 
 test.describe("update dialog", () => {
-  for (const [installed, service] of [
-    ["1.2.3", "1.2.4"],
-    ["1.9.0", "1.10.0"],
-  ]) {
-    test(`opens for installed ${installed} against the service's ${service}`, async ({
+  for (const [installed, service, apk, notes] of [
+    ["1.2.3", "1.2.4", "https://dl.example.com/a.apk", "修复已知问题"],
+    // A null address or null notes are no address and no notes, as if left out.
+    ["1.9.0", "1.10.0", null, null],
+  ] as [string, string, string | null, string | null][]) {
+    test(`opens for installed ${installed} against the service's ${service}, notes ${notes}`, async ({
       page,
       openApp,
       standIn,
     }) => {
       await standIn.next({
         path: "/Home/Api/about",
-        data: { version: service, apk_url: "https://dl.example.com/a.apk", version_content: "修复已知问题" },
+        data: { version: service, apk_url: apk, version_content: notes },
       });
       await openApp({ version: installed });
       const dialog = page.getByRole("dialog", { name: "版本更新" });
       await expect(dialog).toBeVisible({ timeout: 10_000 });
       await expect(dialog).toContainText(`V${service}`);
-      await expect(dialog).toContainText("修复已知问题");
+      await expect(dialog.locator(".update-dialog-notes")).toHaveText(notes ?? "");
+      await expectNoCodeWords(page);
 
+      await pageSettled(page);
       await page.touchscreen.tap(180, 40);
       await page.waitForTimeout(300);
       await expect(dialog).toBeVisible();
@@ -106,7 +111,7 @@ test.describe("update dialog", () => {
     }
   });
 
-  test("its text starts right under the picture's artwork, with short and long notes", async ({
+  test("its text starts right under the picture's artwork, with short and long notes, and its buttons stay on screen", async ({
     page,
     openApp,
     standIn,
@@ -114,6 +119,8 @@ test.describe("update dialog", () => {
     for (const notes of [
       "修复已知问题",
       Array.from({ length: 14 }, (_, i) => `${i + 1}. 优化体验`).join("\n"),
+      // Longer than the screen: the notes scroll within the dialog, which a tap outside does not close.
+      Array.from({ length: 60 }, (_, i) => `${i + 1}. 优化体验`).join("\n"),
     ]) {
       await standIn.next({ path: "/Home/Api/about", data: { version: "9.0.0", version_content: notes } });
       await openApp({ version: "1.0.0" });
@@ -129,7 +136,18 @@ test.describe("update dialog", () => {
       });
       expect(gap).toBeGreaterThanOrEqual(0);
       expect(gap).toBeLessThan(14);
-      await expect(dialog.getByRole("button", { name: "立即更新" })).toBeInViewport();
+      // Every line of the notes can be brought on screen.
+      const notesEnd = await dialog.locator(".update-dialog-notes").evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return {
+          left: el.scrollHeight - el.clientHeight - el.scrollTop,
+          bottom: el.getBoundingClientRect().bottom,
+        };
+      });
+      expect(notesEnd.left).toBeLessThanOrEqual(1);
+      expect(notesEnd.bottom).toBeLessThanOrEqual(740);
+      await expect(dialog.getByRole("button", { name: "立即更新" })).toBeInViewport({ ratio: 1 });
+      await expect(dialog.getByRole("button", { name: "稍后再说" })).toBeInViewport({ ratio: 1 });
       await standIn.reset();
     }
   });

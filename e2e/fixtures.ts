@@ -202,13 +202,13 @@ export async function platformCalls(page: Page, kind: string): Promise<Record<st
 }
 
 /**
- * Waits until a page that has just opened takes touches: for its first moments
- * it lets none through, so that a double tap does not land on it. Raw touches
- * (CDP, page.touchscreen) do not wait for that as locator taps do.
+ * Waits until a page, dialog or sheet that has just opened takes touches: for
+ * its first moments it takes none, so that a double tap does not land on it.
+ * Raw touches (CDP, page.touchscreen) do not wait for that as locator taps do.
  */
 export async function pageSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => (a as CSSAnimation).animationName !== "nav-settle"),
+    document.getAnimations().every((a) => !(a as CSSAnimation).animationName?.startsWith("nav-settle")),
   );
 }
 

@@ -116,7 +116,7 @@ test("load-more asks pages 1 and 2 and stops after a page of fewer than 20", asy
   expect(calls.every((c) => c.fields.user_id === "8" && c.fields.pagesize === "20")).toBe(true);
 });
 
-test("a load-more that fails is asked again at the next scroll to the end; 正在加载中 shows while a page is on its way", async ({
+test("a load-more that fails offers a retry in the footer and is asked again at the next scroll to the end or a tap; 正在加载中 shows while a page is on its way", async ({
   page,
   openApp,
   standIn,
@@ -124,22 +124,58 @@ test("a load-more that fails is asked again at the next scroll to the end; 正�
   await openApp({ prefs: signedIn });
   await pastSplash(page);
   await expect(tiles(page).first()).toBeVisible();
+  const footer = page.locator('[data-position="20"]');
   await standIn.next({ path: "/Home/Api/home", status: 500, raw: "" });
   await scrollToEnd(page);
   await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
   expect(await feedPages(standIn)).toEqual(["0", "1"]);
-  await expect(page.locator('[data-position="20"]')).toContainText("正在加载中");
+  // Nothing is on its way now: no spinner, but the way to ask again.
+  await expect(footer.getByRole("button", { name: RETRY_TEXT })).toBeVisible();
+  await expect(footer).not.toContainText("正在加载中");
   await expect(page.locator('[data-position="21"]')).toHaveCount(0);
 
-  await standIn.next({ path: "/Home/Api/home", holdHeaders: 1_200 });
+  await standIn.next({ path: "/Home/Api/home", errcode: 1, msg: "服务繁忙" });
   await scrollToEnd(page);
   await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "1"]);
-  await expect(page.locator('[data-position="20"]')).toContainText("正在加载中");
+  await expect(footer.getByRole("button", { name: RETRY_TEXT })).toBeVisible();
+
+  await standIn.next({ path: "/Home/Api/home", holdHeaders: 1_200 });
+  await footer.getByRole("button", { name: RETRY_TEXT }).tap();
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "1", "1"]);
+  await expect(footer).toContainText("正在加载中");
   await expect(page.locator('[data-position="20"] .home-tile')).toBeAttached();
   // Page 1 came once: at the new end the next page is asked for.
   await scrollToEnd(page);
   await expect(page.locator('[data-position="39"] .home-tile')).toBeAttached();
-  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "1", "2"]);
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "1", "1", "2"]);
+});
+
+test("after a pull-to-refresh that fails, the next scroll to the end asks for the page after those shown", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openApp({ prefs: signedIn });
+  await pastSplash(page);
+  await expect(tiles(page).first()).toBeVisible();
+  await scrollToEnd(page);
+  await expect(page.locator('[data-position="21"] .home-tile')).toBeAttached();
+  expect(await feedPages(standIn)).toEqual(["0", "1"]);
+
+  await grid(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await standIn.next({ path: "/Home/Api/home", status: 500, raw: "" });
+  await touchDrag(page, { x: 180, y: 330 }, { x: 180, y: 560 });
+  await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
+  expect(await feedPages(standIn)).toEqual(["0", "1", "0"]);
+
+  // The two pages shown stay, and the third follows them: no shop of the second comes twice.
+  await scrollToEnd(page);
+  await expect.poll(() => feedPages(standIn)).toEqual(["0", "1", "0", "2"]);
+  await scrollToEnd(page);
+  await expect(page.locator('[data-position="47"] .home-tile')).toBeAttached();
+  await expect(page.locator('[data-position="48"] .home-tile')).toHaveCount(0);
 });
 
 test("a tile opens its shop; the back key closes it once and the feed reloads from its first page", async ({
@@ -327,6 +363,40 @@ test("a fix stores longitude and latitude; a fix outside the service city toasts
   });
   await page.reload();
   await expect(page.getByText("非廊坊市地区不能答题")).toBeVisible({ timeout: 10_000 });
+});
+
+test("a city that cannot be looked up says nothing about it; the position is still stored", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  // Every toast shown, also one gone again by the time it is looked for.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll(".adm-toast-main")) seen.push(el.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  for (const fault of [
+    { status: 500, raw: "" },
+    { raw: JSON.stringify({ status: "0", info: "DAILY_QUERY_OVER_LIMIT", infocode: "10003" }) },
+    { drop: true },
+  ]) {
+    await standIn.next({ path: "/geocode", ...fault });
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === "/geocode");
+    await openApp();
+    await asked;
+    await pastSplash(page);
+    await expect(tiles(page).first()).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.lat")))
+      .not.toBeNull();
+    await page.waitForTimeout(1_500);
+    const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+    expect(seen, JSON.stringify(fault)).not.toContain("非廊坊市地区不能答题");
+    await page.evaluate(() => localStorage.clear());
+  }
 });
 
 test("in the service city no warning is shown", async ({ page, openApp }) => {

@@ -80,6 +80,30 @@ test.describe("a double tap opens one page", () => {
     await expect(pages(page)).toHaveCount(2);
   });
 
+  test("the profile's avatar sheet and sign-out dialog stay open: the second tap lands on neither", async ({
+    page,
+    openApp,
+  }) => {
+    await openPersonalTab(page, openApp, {
+      prefs: { ...signedIn.prefs, uid: { type: "string", value: "10001" } },
+    });
+    await page.clock.resume();
+    await page.getByRole("button", { name: "头像", exact: true }).tap();
+    await expect(topPage(page).getByText("13800138000")).toBeVisible();
+
+    await doubleTap(page, topPage(page).getByRole("button", { name: "更换头像" }));
+    await page.waitForTimeout(800);
+    const sheet = page.getByRole("dialog", { name: "选择头像" });
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+
+    await doubleTap(page, topPage(page).getByRole("button", { name: "退出登录" }));
+    await page.waitForTimeout(800);
+    await expect(page.getByRole("dialog", { name: "温馨提示" })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.isLogin"))).toContain("true");
+  });
+
   test("提现 on the personal tab, signed in: one withdrawal page", async ({ page, openApp }) => {
     await openPersonalTab(page, openApp, signedIn);
     await page.clock.resume();

@@ -73,6 +73,30 @@ test.describe("profile page", () => {
     await expect(row(page, "用户名")).toContainText("舟上听雨");
   });
 
+  test("a nickname chosen while the user still loads is kept when the user arrives, and saved", async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openPersonalTab(page, openApp, signedIn);
+    await standIn.next({ path: "/Home/Api/personal", holdHeaders: 1_500 });
+    await page.getByRole("button", { name: "头像", exact: true }).tap();
+    await runUntilVisible(page, topPage(page).getByRole("heading", { name: "个人信息" }));
+    await row(page, "用户名").tap();
+    await runUntilVisible(page, page.getByPlaceholder("请输入昵称"));
+    await page.getByPlaceholder("请输入昵称").fill("舟上听雨");
+    await topPage(page).getByRole("button", { name: "保存" }).tap();
+    await expect(row(page, "用户名")).toContainText("舟上听雨");
+
+    // The user's record comes now, with the old nickname: what the user chose stays.
+    await runUntilVisible(page, row(page, "手机号").getByText("13800138000"));
+    await expect(row(page, "用户名")).toContainText("舟上听雨");
+    await topPage(page).getByRole("button", { name: "保存" }).tap();
+    await expect.poll(async () => (await standIn.calls("/Home/Api/updateUserInfo")).length).toBe(1);
+    const [save] = await standIn.calls("/Home/Api/updateUserInfo");
+    expect(save.fields).toEqual({ user_id: "10001", nickname: "舟上听雨", head: "" });
+  });
+
   test("uploads a gallery picture scaled to fit 200 x 200 as the file part head, and shows it back", async ({
     page,
     openApp,

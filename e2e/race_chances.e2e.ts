@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, pageSettled, test } from "./fixtures";
 import { openRaceTab } from "./race_helpers";
 
 test("with today's entries used up, 再来一次 says so, and its invite opens the share sheet over the race tab", async ({
@@ -22,6 +22,7 @@ test("with today's entries used up, 再来一次 says so, and its invite opens t
   expect(await standIn.calls("/Home/Api/raceQuestion")).toHaveLength(0);
 
   await page.getByRole("button", { name: "再来一次" }).tap();
+  await pageSettled(page);
   await page.touchscreen.tap(180, 40);
   await expect(usedUp).toHaveCount(0);
 
@@ -64,6 +65,7 @@ test("the strip and 邀请好友 open the share sheet", async ({ page, openApp, 
   const share = page.getByRole("dialog", { name: "选择使用的应用" });
   await page.getByRole("button", { name: "今日剩余参赛次数2次" }).tap();
   await expect(share).toBeVisible();
+  await pageSettled(page);
   await page.touchscreen.tap(180, 40);
   await expect(share).toHaveCount(0);
   await page.getByRole("button", { name: "邀请好友" }).tap();

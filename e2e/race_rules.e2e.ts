@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, pageSettled, test } from "./fixtures";
 import { openRaceTab } from "./race_helpers";
 
 test.beforeEach(async ({ page, openApp, standIn }) => {
@@ -24,6 +24,7 @@ test("the rules open from the race tab, fresh on every tap, and close by the con
   await standIn.next({ path: "/Home/Api/raceRule", data: ["今日规则调整：比赛延长至23:30截止。"] });
   await page.getByRole("button", { name: "比赛规则" }).tap();
   await expect(rules.getByRole("listitem")).toHaveText(["今日规则调整：比赛延长至23:30截止。"]);
+  await pageSettled(page);
   await page.touchscreen.tap(180, 60);
   await expect(rules).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { NETWORK_TEXT } from "./failures";
-import { expect, expectToast, pastSplash, stopClock, test } from "./fixtures";
+import { expect, expectToast, pageSettled, pastSplash, stopClock, test } from "./fixtures";
 import { runUntilVisible } from "./personal_centre";
 
 /** A stored preference as the app wrote it, or null. */
@@ -39,12 +39,13 @@ test.describe("sign-in page", () => {
     await page.getByRole("tab", { name: "密码登录" }).tap();
     await phone(page).fill("13800138000");
     await pwdField(page).fill("lz123456");
-    await standIn.next({ path: "/Home/Api/loginByPwd", delay: 400 });
+    await standIn.next({ path: "/Home/Api/loginByPwd", delay: 1_500 });
     await signInButton(page).tap();
     const loading = page.getByRole("alertdialog", { name: "正在登录" });
     await expect(loading).toBeVisible();
     // Neither the back key nor a tap around it closes the dialog while the sign-in runs.
     await page.goBack();
+    await pageSettled(page);
     await page.touchscreen.tap(20, 20);
     await expect(loading).toBeVisible();
 
@@ -183,6 +184,30 @@ test.describe("sign-in page", () => {
     await expectToast(page, "该手机号尚未注册");
     const [call] = await standIn.calls("/Home/Api/loginByPwd");
     expect(call.fields).toEqual({ tel: "abc defghij", pwd: " " });
+  });
+
+  test("a countdown whose ticks stood still while the app was away shows the seconds left when it is back", async ({
+    page,
+    openApp,
+  }) => {
+    await openSignIn(page, openApp);
+    await phone(page).fill("13800138000");
+    await page.getByRole("button", { name: "获取验证码" }).tap();
+    await expect(page.getByRole("button", { name: "60s" })).toBeVisible();
+    // The user reads the code in another app for 25 s; the phone runs none of the app's timers meanwhile.
+    const away = async (ms: number) => {
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.setSystemTime(now + ms);
+      await page.clock.runFor(1_000);
+    };
+    await away(25_000);
+    await expect(page.getByRole("button", { name: "34s" })).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(page.getByRole("button", { name: "33s" })).toBeVisible();
+    // Away past the end: back, the button asks again at once.
+    await away(60_000);
+    await page.getByRole("button", { name: "重新发送" }).tap();
+    await expect(page.getByRole("button", { name: "60s" })).toBeVisible();
   });
 
   test("a code request whose answer is lost says so, and the button can ask again at once", async ({

@@ -70,8 +70,9 @@ export class MainPageState extends PageState {
     const r = await about();
     if (!r.ok) return;
     const data = r.data;
-    const apk = data.apk_url;
-    const notes = data.version_content;
+    // A value the service sent as null is no value, as one it left out.
+    const apk = data.apk_url ?? undefined;
+    const notes = data.version_content ?? undefined;
     if (apk !== undefined && typeof apk !== "string") return;
     if (notes !== undefined && typeof notes !== "string") return;
     const local = await installedVersion();

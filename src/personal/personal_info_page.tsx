@@ -47,6 +47,8 @@ class _PersonalInfoPageState extends PageState {
   /** The picked picture as an address for the avatar row. */
   avatarUrl: string | undefined;
   editedNickname: string | undefined;
+  /** The nickname page gave a name in this visit: a user record that arrives later does not take it back. */
+  private nicknameChosen = false;
   uid: string | undefined;
   authCode: string | undefined;
   authSubscription: (() => void) | undefined;
@@ -96,7 +98,7 @@ class _PersonalInfoPageState extends PageState {
     await Preferences.setString(PrefKeys.wechat, wechat);
     this.setState(() => {
       this.userModel = user;
-      this.editedNickname = nickname;
+      if (!this.nicknameChosen) this.editedNickname = nickname;
       this.loadFailed = false;
     });
   }
@@ -135,6 +137,7 @@ class _PersonalInfoPageState extends PageState {
     if (typeof result !== "string") return;
     this.setState(() => {
       this.editedNickname = result;
+      this.nicknameChosen = true;
     });
   };
 

@@ -28,7 +28,6 @@ describe("reverse geocoder", () => {
     [{ regeocode: { addressComponent: { province: "河北省", city: "廊坊市" } } }, "廊坊市"],
     [{ regeocode: { addressComponent: { province: "北京市", city: [] } } }, "北京市"],
     [{ regeocode: { addressComponent: { province: [], city: [] } } }, undefined],
-    [{ status: "0", info: "INVALID_PARAMS" }, undefined],
   ])("%j gives the city %s", async (body, city) => {
     vi.stubGlobal("fetch", answer(body));
     expect(await reverseGeocodeCity({ latitude: 39.52, longitude: 116.7 }, "/geocode")).toBe(city);
@@ -43,9 +42,12 @@ describe("reverse geocoder", () => {
     );
   });
 
-  it("a failed answer is an error, not a city", async () => {
-    vi.stubGlobal("fetch", answer({}, 500));
-    await expect(reverseGeocodeCity({ latitude: 1, longitude: 2 }, "/g")).rejects.toThrow("HTTP 500");
+  it.each([
+    [{}, 500, "HTTP 500"],
+    [{ status: "0", info: "DAILY_QUERY_OVER_LIMIT" }, 200, "DAILY_QUERY_OVER_LIMIT"],
+  ])("a failed or refused answer %j (status %i) is an error, not a city", async (body, status, message) => {
+    vi.stubGlobal("fetch", answer(body, status));
+    await expect(reverseGeocodeCity({ latitude: 1, longitude: 2 }, "/g")).rejects.toThrow(message);
   });
 });
 
@@ -88,15 +90,16 @@ describe("browser location", () => {
     expect(ask).toHaveBeenCalledTimes(1);
   });
 
-  it("a geocoder that cannot be reached reports the fix without a city", async () => {
+  it("a geocoder that cannot be reached reports the coordinates and no city at all", async () => {
     geolocation({ coords: { latitude: 39.5, longitude: 116.7 } });
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => {
-        throw new TypeError("offline");
-      }),
-    );
-    const city = await new Promise((done) => locateOnce({ onCoordinates: () => undefined, onCity: done }));
-    expect(city).toBeUndefined();
+    const unreachable = vi.fn(async () => {
+      throw new TypeError("offline");
+    });
+    vi.stubGlobal("fetch", unreachable);
+    const onCity = vi.fn();
+    await new Promise<void>((done) => locateOnce({ onCoordinates: () => done(), onCity }));
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith("Reverse geocoding failed:", "offline"));
+    expect(unreachable).toHaveBeenCalledTimes(1);
+    expect(onCity).not.toHaveBeenCalled();
   });
 });

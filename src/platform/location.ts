@@ -137,12 +137,11 @@ export function browserLocation(position: () => Promise<Wgs84>): LocationSide {
         (wgs) => {
           const gcj = toGcj02(wgs);
           callbacks.onCoordinates(gcj);
+          // A geocoder that could not be asked leaves the city unknown, which is not a city without a
+          // name: the user would be told wrongly that the phone is outside the service city.
           reverseGeocodeCity(gcj).then(
             (city) => callbacks.onCity(city),
-            (e) => {
-              console.warn("Reverse geocoding failed:", e instanceof Error ? e.message : e);
-              callbacks.onCity(undefined);
-            },
+            (e) => console.warn("Reverse geocoding failed:", e instanceof Error ? e.message : e),
           );
         },
         (e) => console.warn("Location fix failed:", e instanceof Error ? e.message : e),
@@ -173,8 +172,13 @@ export async function reverseGeocodeCity(p: LatLng, base = Config.geocodeUrl): P
     const response = await fetch(url, { signal: controller.signal });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const body = (await response.json()) as {
+      status?: unknown;
+      info?: unknown;
       regeocode?: { addressComponent?: { city?: unknown; province?: unknown } };
     };
+    // The web service says in the body when it refused (a key over its quota, say), with status 200.
+    if (body.status !== undefined && body.status !== "1")
+      throw new Error(`geocoder refused: ${String(body.info)}`);
     const part = body.regeocode?.addressComponent;
     const name = (v: unknown) => (typeof v === "string" && v !== "" ? v : undefined);
     return name(part?.city) ?? name(part?.province);
@@ -203,7 +207,8 @@ export function requestLocationPermission(): Promise<PermissionAnswer> {
 
 /**
  * One location fix, no updates. The coordinates and the city come as two
- * separate results; a fix that fails reports neither (it is only logged).
+ * separate results; a fix that fails reports neither, and a city that could
+ * not be looked up is not reported (both are only logged).
  */
 export function locateOnce(callbacks: FixCallbacks): void {
   recordPlatformCall({ kind: "locationFix" });

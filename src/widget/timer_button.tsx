@@ -18,6 +18,14 @@ const IDLE_LABEL = "  获取验证码  ";
 class _TimerButtonState extends PageState {
   timer: ReturnType<typeof setInterval> | undefined;
   remaining = 0;
+  /**
+   * When the running countdown began, and its ticks so far. The seconds left
+   * are counted from the start, so that a countdown whose ticks stood still
+   * (a phone stops the app's timers while the user reads the code in another
+   * app) shows the right time again at its next tick.
+   */
+  private startedAt = 0;
+  private ticks = 0;
   currentStyle: CSSProperties = {};
   buttonText = "获取验证码";
   enabled = false;
@@ -58,6 +66,8 @@ class _TimerButtonState extends PageState {
   };
 
   _startTimer(): void {
+    this.startedAt = Date.now();
+    this.ticks = 0;
     this.timer = setInterval(() => this.tick(), 1_000);
   }
 
@@ -67,9 +77,12 @@ class _TimerButtonState extends PageState {
   }
 
   private tick(): void {
-    if (this.remaining !== 0 && this.widget.enabled) {
+    this.ticks += 1;
+    // A clock set back counts no less than the ticks that came.
+    const elapsed = Math.max(this.ticks, Math.round((Date.now() - this.startedAt) / 1_000));
+    if (elapsed <= this.widget.countdown && this.widget.enabled) {
       this.setState(() => {
-        this.remaining -= 1;
+        this.remaining = this.widget.countdown - elapsed;
         // The label never reads "0s": the last second already offers a resend.
         this.buttonText = this.remaining === 0 ? "重新发送" : `${this.remaining}s`;
       });

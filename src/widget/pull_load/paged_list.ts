@@ -12,7 +12,7 @@ interface OpenList {
   isBusy: boolean;
   pageIndex: number;
   readonly pageItems: { readonly length: number };
-  readonly listControl: { hasMore: boolean };
+  readonly listControl: { hasMore: boolean; moreFailed: boolean };
   readonly mounted: boolean;
   setState(fn?: () => void): void;
 }
@@ -31,8 +31,12 @@ type RowOf<B extends Constructor<OpenList>> = InstanceType<B> extends { pageItem
  * - load-more follows on from a first page, and only while none is out;
  *   meanwhile `hasMore` stays as it was, so the footer keeps "正在加载中",
  *   and `isBusy` holds back the list's further asks;
- * - a next page that fails puts the page number back, so the next scroll to
- *   the end asks the same page again; `pageFailed` lets the page say so.
+ * - until a next page that failed is asked again, the footer offers to ask
+ *   (`moreFailed`) instead of showing a spinner for a load that is not there;
+ * - a load that fails puts the page number back to that of the rows shown,
+ *   so the next scroll to the end asks for the page after them: the same
+ *   page again after a failed next page, and not a page already shown after
+ *   a failed refresh; `pageFailed` lets the page say so.
  * The page supplies `fetchPage` and its `handleRefresh` and `onLoadMore`
  * call `refresh` and `loadMore`.
  */
@@ -45,6 +49,8 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
     private generation = 0;
     private latestLoad = 0;
     private firstPageIn = false;
+    /** The page number of the last rows shown, which a next page follows on from. */
+    private shownPage = 0;
 
     abstract readonly pageSize: number;
 
@@ -65,6 +71,7 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
 
     getData(startsGeneration = false): Promise<void> {
       if (startsGeneration) this.generation++;
+      if (this.listControl.moreFailed) this.setState(() => (this.listControl.moreFailed = false));
       const generation = this.generation;
       const load = ++this.latestLoad;
       const replace = this.isRefresh;
@@ -76,6 +83,7 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
         this.setState(() => {
           alongside?.();
           this.firstPageIn = true;
+          this.shownPage = page;
           if (replace) items.splice(0, items.length, ...rows);
           else items.push(...rows);
           this.listControl.hasMore = rows.length >= this.pageSize;
@@ -83,7 +91,8 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
       })
         .then((failure) => {
           if (!failure || !current()) return;
-          if (!replace && this.pageIndex === page) this.pageIndex = page - 1;
+          if (this.pageIndex === page) this.pageIndex = this.shownPage;
+          if (!replace && load === this.latestLoad) this.setState(() => (this.listControl.moreFailed = true));
           this.pageFailed(failure, !this.firstPageIn);
         })
         .finally(() => {

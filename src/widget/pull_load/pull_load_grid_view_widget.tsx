@@ -61,7 +61,7 @@ export function PullLoadGridViewWidget<T>(props: PullLoadGridViewWidgetProps<T>)
         style={{ top: Math.floor(p / 2) * rowHeight, left: p % 2 === 0 ? 0 : "50%", height: rowHeight }}
       >
         {kind === "footer"
-          ? _buildProgressIndicator(listControl.hasMore)
+          ? _buildProgressIndicator(listControl.hasMore, listControl.moreFailed, onLoadMore)
           : kind === "item"
             ? itemBuilder(p)
             : null}

@@ -1,12 +1,21 @@
 import { PullToRefresh, SpinLoading } from "antd-mobile";
 import type { PullStatus } from "antd-mobile/es/components/pull-to-refresh/pull-to-refresh";
 import { type ReactNode, type RefObject, useCallback } from "react";
+import { LoadFailed } from "../load_failed";
 import type { RefreshKey } from "./list_state";
 import "./pull_load.css";
 
-/** The footer: a spinner and "正在加载中" while more can come, otherwise a blank row. */
-export function _buildProgressIndicator(hasMore: boolean): ReactNode {
+/**
+ * The footer: a spinner and "正在加载中" while more can come, otherwise a blank
+ * row; after a next page that failed, the retry that asks for it again.
+ */
+export function _buildProgressIndicator(
+  hasMore: boolean,
+  moreFailed = false,
+  onRetry?: () => void,
+): ReactNode {
   if (!hasMore) return <span className="pull-load-footer" />;
+  if (moreFailed && onRetry) return <LoadFailed className="pull-load-more-failed" onRetry={onRetry} />;
   return (
     <span className="pull-load-footer">
       <SpinLoading color="primary" style={{ "--size": "20px" }} />

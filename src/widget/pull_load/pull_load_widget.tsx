@@ -94,7 +94,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
     rows.push(
       <div key={p} data-position={p} ref={observe} className="pull-load-row">
         {kind === "footer"
-          ? _buildProgressIndicator(listControl.hasMore)
+          ? _buildProgressIndicator(listControl.hasMore, listControl.moreFailed, onLoadMore)
           : kind === "item"
             ? itemBuilder(p)
             : _buildEmpty()}

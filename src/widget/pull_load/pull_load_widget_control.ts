@@ -6,6 +6,11 @@ export class PullLoadWidgetControl<T = unknown> {
   listItems: T[] = [];
   /** true: the footer shows the loading row and reaching the end asks for more. */
   hasMore = true;
+  /**
+   * The last next page failed and none is on its way: the footer offers to
+   * ask again in place of the loading row (reaching the end asks again too).
+   */
+  moreFailed = false;
   /** true: position 0 is a header that the page's item builder draws. */
   hasHeader = false;
 }
