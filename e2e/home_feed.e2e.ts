@@ -277,6 +277,30 @@ test("the banners open a shop, a web page and the picture viewer by their type",
   expect(await standIn.calls("/Home/Api/shopDetail")).toHaveLength(1);
 });
 
+test("a tile or a shop banner that names no shop opens nothing, and a nameless tile is read as 店铺", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({
+    path: "/Home/Api/home",
+    data: {
+      banner: [{ id: "1", image: "", url: { type: "1", shop_id: "", h5: "", image: "" } }],
+      shop: [{ image: "" }, { id: "", name: "空编号的店" }],
+    },
+  });
+  await openApp({ prefs: signedIn });
+  await pastSplash(page);
+  await expect(tiles(page)).toHaveCount(2);
+  await expect(tiles(page).first()).toHaveAttribute("aria-label", "店铺");
+  await tiles(page).first().tap();
+  await tiles(page).nth(1).tap();
+  await page.locator(".home-banner-page").first().tap();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole("heading", { name: "详情" })).toHaveCount(0);
+  expect(await standIn.calls("/Home/Api/shopDetail")).toEqual([]);
+});
+
 test("with one banner the carousel shows it in every position", async ({ page, openApp, standIn }) => {
   const one = {
     banner: [{ id: "9", image: "/static/banner/banner-2.webp", url: { type: 1, shop_id: "1005" } }],

@@ -2,10 +2,10 @@ import { memo, useEffect } from "react";
 import { Config } from "../config";
 import { PrefKeys } from "../db/data_utils";
 import type { HomeModel } from "../model/home_model";
+import type { JsonField } from "../model/json_fields";
 import type { ShopModel } from "../model/shop_model";
 import { type ServiceFailure, tellFailure } from "../network/api/call";
 import { FEED_PAGE_SIZE, feedForm, homeFeed } from "../network/api/home";
-import { textForm } from "../network/json";
 import { requireSignIn } from "../personal/sign_in";
 import { type LatLng, locateOnce, requestLocationPermission } from "../platform/location";
 import { Navigator } from "../platform/navigator";
@@ -15,6 +15,7 @@ import { safeWebUrl } from "../platform/web_view";
 import { Wechat } from "../platform/wechat";
 import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
+import { shown } from "../utils/shown";
 import { SplitPage } from "../utils/split_page";
 import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
@@ -25,6 +26,12 @@ import { BannerFadeController, bannerOpacityOf, HomeBanner } from "./home_banner
 import "./home_page.css";
 
 // Pages the feed opens are split off the first screen and fetched when first needed.
+/** A shop id as the shop page asks for it; an absent or empty one names no shop. */
+function shopIdOf(v: JsonField): string | undefined {
+  const id = shown(v);
+  return id === "" ? undefined : id;
+}
+
 const loadShopInfoPage = new SplitPage(() => import("./shop_info_page").then((m) => m.ShopInfoPage)).load;
 const loadBigPicturePage = new SplitPage(() => import("./big_picture_page").then((m) => m.BigPicturePage))
   .load;
@@ -122,12 +129,17 @@ export class _HomePageState extends Paged(Stateful(ListGridViewState<ShopModel>)
     this.bannerFadeController = new BannerFadeController();
   }
 
-  /** A tile opens its shop; coming back with "refresh" reloads the feed from its first page. */
+  /**
+   * A tile opens its shop; coming back with "refresh" reloads the feed from its first page.
+   * A shop the service sent without an id has no page to open.
+   */
   async onTileTap(shop: ShopModel): Promise<void> {
+    const id = shopIdOf(shop.id);
+    if (id === undefined) return;
     let pushed: Promise<string | undefined> | undefined;
     await Navigator.opening(async () => {
       const ShopInfoPage = await loadShopInfoPage();
-      pushed = Navigator.push(<ShopInfoPage id={textForm(shop.id)} />);
+      pushed = Navigator.push(<ShopInfoPage id={id} />);
     });
     if (!pushed) return;
     const result = await pushed;
@@ -144,8 +156,13 @@ export class _HomePageState extends Paged(Stateful(ListGridViewState<ShopModel>)
     const { url } = banner;
     switch (url.target) {
       case "shop": {
+        const id = shopIdOf(url.shop_id);
+        if (id === undefined) {
+          console.warn("Banner names no shop; not opened.");
+          break;
+        }
         const ShopInfoPage = await loadShopInfoPage();
-        void Navigator.push(<ShopInfoPage id={textForm(url.shop_id)} />);
+        void Navigator.push(<ShopInfoPage id={id} />);
         break;
       }
       case "web": {
@@ -181,7 +198,7 @@ const ShopTile = memo(function ShopTile({
   onTap: (shop: ShopModel) => void;
 }) {
   return (
-    <button className="home-tile" onClick={() => onTap(shop)} aria-label={textForm(shop.name)}>
+    <button className="home-tile" onClick={() => onTap(shop)} aria-label={shown(shop.name) || "店铺"}>
       <NetworkImage className="home-tile-image" src={shop.image ?? Config.placeholderImageUrl} fit="fill" />
       {shop.notAnsweredToday && <img className="home-tile-badge" src="images/home_red.webp" alt="红包" />}
     </button>
