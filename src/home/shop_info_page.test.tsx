@@ -175,6 +175,30 @@ describe("ShopInfoPage", () => {
     expect(Navigator.depth).toBe(0);
   });
 
+  it("takes a late reload after a newer one as stale: the newer verdict stays on the rows", async () => {
+    const held = gate();
+    replies("/Home/Api/commitShopQuestion", '{"result":0,"penalty_time":""}');
+    await open(
+      detail(ask),
+      {
+        body: `{"errcode":0,"msg":"成功","data":${detail({ ...ask, answer: "c", user_answer: "a" })}}`,
+        after: held.promise,
+      },
+      detail({ ...ask, answer: "c", user_answer: "b" }),
+    );
+    await act(async () => fireEvent.click(option("A")));
+    await settle();
+    await act(async () => fireEvent.click(option("B")));
+    await settle();
+    expect(sent("/Home/Api/shopDetail")).toHaveLength(3);
+    held.open();
+    await settle();
+    expect([option("A"), option("B")].map((r) => r.className)).toEqual([
+      "quiz-option quiz-neutral",
+      "quiz-option quiz-wrong",
+    ]);
+  });
+
   it("draws the tapped row as pending while its answer is on its way, and takes no other answer meanwhile", async () => {
     const held = gate();
     replies("/Home/Api/commitShopQuestion", {

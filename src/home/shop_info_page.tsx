@@ -12,6 +12,7 @@ import { canOpen, open } from "../platform/launcher";
 import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
 import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
+import { AnswerOrder } from "../utils/answer_order";
 import { dialLink } from "../utils/dialler";
 import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
@@ -49,6 +50,7 @@ class _ShopInfoPageState extends PageState {
   loadFailed = false;
   /** An answer is on its way: a second tap sends nothing until its reply has been handled. */
   readonly answering = new InFlight(() => this.setState());
+  readonly loads = new AnswerOrder();
 
   constructor(
     id: string,
@@ -70,14 +72,19 @@ class _ShopInfoPageState extends PageState {
     this._cancelTimer();
   }
 
-  /** Loads the shop; a failed load keeps what the page shows, or offers a retry when it shows nothing yet. */
+  /**
+   * Loads the shop; a failed load keeps what the page shows, or offers a retry when it shows nothing yet.
+   * Reloads after answers may overlap: one older than the shop on show says nothing.
+   */
   async getData(): Promise<void> {
+    const n = this.loads.begin();
     const r = await shopDetail(this.id);
-    if (!this.mounted) return;
+    if (!this.mounted || this.loads.stale(n)) return;
     if (!r.ok) {
       if (!this.shopDetail.shop) this.setState(() => (this.loadFailed = true));
       return;
     }
+    this.loads.take(n);
     const detail = r.data;
     this.shopDetail = detail;
     this.loadFailed = false;
