@@ -18,6 +18,7 @@ import {
 import { isJsonInteger, textForm } from "../network/json";
 import { Navigator } from "../platform/navigator";
 import { Toast } from "../platform/toast";
+import { secondsLeft } from "../utils/countdown";
 import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
@@ -395,10 +396,7 @@ export class _AnswerPageState extends PageState {
     this.countdownTimer = setInterval(() => {
       if (!this.mounted) return;
       const before = this.remainingSeconds;
-      // A second a tick, or more when the app was in the background and its ticks were held back.
-      this.remainingSeconds = Math.min(before - 1, start - Math.floor((Date.now() - from) / 1000));
-      // Run out while the app was away: it stops at 0, as one that counted each second would.
-      if (before > 0 && this.remainingSeconds < 0) this.remainingSeconds = 0;
+      this.remainingSeconds = secondsLeft(start, from, before);
       this.setState();
       if (this.remainingSeconds === 0) {
         this.cancelTimer();

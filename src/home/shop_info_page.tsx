@@ -13,6 +13,7 @@ import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/n
 import { Toast } from "../platform/toast";
 import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
 import { AnswerOrder } from "../utils/answer_order";
+import { secondsLeft } from "../utils/countdown";
 import { dialLink } from "../utils/dialler";
 import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
@@ -199,7 +200,7 @@ class _ShopInfoPageState extends PageState {
   _startTimer(seconds: number): void {
     this._cancelTimer();
     let left = seconds;
-    const until = Date.now() + seconds * 1000;
+    const from = Date.now();
     // The seconds show at once, not a tick later.
     this.statusText = `${left}s`;
     const open = () => {
@@ -213,8 +214,7 @@ class _ShopInfoPageState extends PageState {
         if (this.mounted) this.setState(open);
         return;
       }
-      // A second a tick, or all that passed while the app was in the background and its ticks were held back.
-      left = Math.max(0, Math.min(left - 1, Math.ceil((until - Date.now()) / 1000)));
+      left = secondsLeft(seconds, from, left);
       this.statusText = `${left}s`;
       if (left === 0) open();
       this.setState();
