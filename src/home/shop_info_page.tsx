@@ -80,12 +80,11 @@ class _ShopInfoPageState extends PageState {
   async getData(): Promise<void> {
     const n = this.loads.begin();
     const r = await shopDetail(this.id);
-    if (!this.mounted || this.loads.stale(n)) return;
+    if (!this.mounted || !this.loads.heard(n, r.ok)) return;
     if (!r.ok) {
       if (!this.shopDetail.shop) this.setState(() => (this.loadFailed = true));
       return;
     }
-    this.loads.take(n);
     const detail = r.data;
     this.shopDetail = detail;
     this.loadFailed = false;

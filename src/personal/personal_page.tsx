@@ -87,14 +87,12 @@ class _PersonalPageState extends Stateful(ListState<number>) {
     const n = this.loads.begin();
     const r = await userInfo();
     // An answer for another user than the one signed in now (a sign-out came in between) changes nothing.
-    if (DataUtils.uid() !== uid) return;
+    if (DataUtils.uid() !== uid || !this.loads.heard(n, r.ok)) return;
     if (!r.ok) {
-      if (this.loads.stale(n)) return;
       if (this.look === "loaded") tellFailure(r.failure);
       else this.setState(() => (this.look = "failed"));
       return;
     }
-    if (!this.loads.take(n)) return;
     this.userModel = r.data;
     this.look = "loaded";
     await this._storeUser(r.data, uid);

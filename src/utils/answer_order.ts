@@ -29,6 +29,15 @@ export class AnswerOrder {
     return n < this.shown;
   }
 
+  /**
+   * Whether the outcome of load `n` counts: its answer is taken unless a newer
+   * one is on show; its failure counts unless a newer answer is on show, and
+   * leaves the one on show as it is.
+   */
+  heard(n: number, ok: boolean): boolean {
+    return ok ? this.take(n) : !this.stale(n);
+  }
+
   /** Takes the answer of load `n` unless a newer one is on show; answers whether it was taken. */
   take(n: number): boolean {
     if (this.stale(n)) return false;

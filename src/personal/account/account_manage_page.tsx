@@ -37,7 +37,7 @@ class _AccountManagePageState extends PageState {
     });
     const n = this.loads.begin();
     const r = await loadEarnings();
-    if (r.ok ? !this.loads.take(n) : this.loads.stale(n)) return;
+    if (!this.loads.heard(n, r.ok)) return;
     if (!r.ok) {
       // What was shown stays; a page that showed nothing yet offers to try again.
       if (this.loaded) tellFailure(r.failure);

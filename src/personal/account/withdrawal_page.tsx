@@ -118,7 +118,7 @@ class _WithdrawalPageState extends PageState {
     const n = this.loads.begin();
     const r = await userInfo();
     if (signedInUid() !== uid) return;
-    if (r.ok ? !this.loads.take(n) : this.loads.stale(n)) return;
+    if (!this.loads.heard(n, r.ok)) return;
     if (!r.ok) {
       this.setState(() => {
         this.balanceFailed = this.money === undefined;
