@@ -1,5 +1,6 @@
 import { isJsonNumber, type JsonObject, textForm } from "../network/json";
 import { Preferences } from "../platform/preferences";
+import { errorText } from "../utils/error_text";
 
 /** Every preference key the app reads or writes. */
 export const PrefKeys = {
@@ -36,7 +37,7 @@ export const DataUtils = {
       await Preferences.setString(PrefKeys.head, textOrMissing(map, "head"));
       await Preferences.setBool(PrefKeys.isLogin, true);
     } catch (e) {
-      console.error("Saving the sign-in stopped:", e instanceof Error ? e.message : e);
+      console.error("Saving the sign-in stopped:", errorText(e));
     }
   },
 

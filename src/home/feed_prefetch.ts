@@ -9,6 +9,7 @@ import {
   type ServiceResult,
 } from "../network/request";
 import { safeWebUrl } from "../platform/web_view";
+import { errorText } from "../utils/error_text";
 
 /** The tiles of the first screen: two columns, four rows on a tall phone. */
 const FIRST_SCREEN_TILES = 8;
@@ -105,7 +106,7 @@ function answering(answer: FeedAnswer): FeedClient {
         try {
           successCallBack(r.data);
         } catch (e) {
-          const description = e instanceof Error ? e.message : String(e);
+          const description = errorText(e);
           console.warn(`Request ${path} failed: ${description}`);
           fail({ kind: "unreadable", description });
         }

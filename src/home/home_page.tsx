@@ -24,6 +24,7 @@ import { openAdvertisingWebView } from "./advertising_web";
 import { takePrefetched } from "./feed_prefetch";
 import { BannerFadeController, bannerOpacityOf, HomeBanner } from "./home_banner";
 import "./home_page.css";
+import { errorText } from "../utils/error_text";
 
 // Pages the feed opens are split off the first screen and fetched when first needed.
 /** A shop id as the shop page asks for it; an absent or empty one names no shop. */
@@ -58,7 +59,7 @@ export class _HomePageState extends Paged(Stateful(ListGridViewState<ShopModel>)
   override initState(): void {
     super.initState();
     Wechat.register(Config.wechatAppId, Config.wechatUniversalLink).catch((e) =>
-      console.warn("WeChat registration failed:", e instanceof Error ? e.message : e),
+      console.warn("WeChat registration failed:", errorText(e)),
     );
     void this.getLoc();
     this._initAnim();

@@ -1,5 +1,6 @@
 import { Config } from "../config";
 import { Toast } from "../platform/toast";
+import { errorText } from "../utils/error_text";
 import { isJsonNumber, isJsonObject, type JsonValue, numberValue, parseJson, textForm } from "./json";
 
 export type FormValue =
@@ -41,7 +42,7 @@ class TransportError extends Error {
 function failureOf(e: unknown): ServiceFailure {
   if (e instanceof TransportError)
     return { kind: "transport", cause: e.cause, status: e.status, description: e.message };
-  return { kind: "unreadable", description: describe(e) };
+  return { kind: "unreadable", description: errorText(e) };
 }
 
 /** The service's message as a toast shows it: its own text, or the fallback when it sent none. */
@@ -113,7 +114,7 @@ export class HttpClient {
       } catch (e) {
         throw controller.signal.aborted
           ? controller.signal.reason
-          : new TransportError(`网络错误：${describe(e)}`, "network");
+          : new TransportError(`网络错误：${errorText(e)}`, "network");
       }
       clearTimeout(timer);
       timer = setTimeout(
@@ -127,7 +128,7 @@ export class HttpClient {
       } catch (e) {
         throw controller.signal.aborted
           ? controller.signal.reason
-          : new TransportError(`网络错误：${describe(e)}`, "network");
+          : new TransportError(`网络错误：${errorText(e)}`, "network");
       }
       if (!ok) throw new TransportError(`HTTP 状态 ${response.status}`, "status", response.status);
       return { status: response.status, text };
@@ -141,10 +142,6 @@ export class HttpClient {
     const { text } = await this.send("GET", url);
     return parseJson(text);
   }
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The app's one service client and the envelope rules every call shares. */
@@ -231,7 +228,7 @@ export class Request {
       }
       successCallBack(Request.OBJ in decoded ? decoded[Request.OBJ] : undefined);
     } catch (e) {
-      const message = describe(e);
+      const message = errorText(e);
       // Only the path is logged: bodies can carry codes and passwords.
       console.warn(`Request ${url} failed: ${message}`);
       try {

@@ -20,6 +20,7 @@ import { ModifyNamePage } from "./modify_name_page";
 import { PasswordSettingPage } from "./password_setting_page";
 import "./forms.css";
 import "./personal_info.css";
+import { errorText } from "../utils/error_text";
 import { TitleAction, TitleBar } from "../widget/title_bar";
 
 const AVATAR_BOX = { maxWidth: 200, maxHeight: 200 };
@@ -86,7 +87,7 @@ class _PersonalInfoPageState extends PageState {
       if (r.ok)
         fields = { nickname: asText(r.data.nickname, "nickname"), wechat: asText(r.data.wechat, "wechat") };
     } catch (e) {
-      console.warn("Unreadable answer:", e instanceof Error ? e.message : e);
+      console.warn("Unreadable answer:", errorText(e));
     }
     if (!r.ok || !fields) {
       // Empty rows would read as the user's own; they give way to the retry.
@@ -125,7 +126,7 @@ class _PersonalInfoPageState extends PageState {
     } catch (e) {
       // A file that is no picture keeps what was there.
       if (e instanceof UnreadableImageError) Toast.show("无法读取该图片");
-      else console.warn("The picture could not be taken:", e instanceof Error ? e.message : e);
+      else console.warn("The picture could not be taken:", errorText(e));
       return;
     }
     if (!this.mounted) return;

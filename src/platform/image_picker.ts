@@ -1,4 +1,5 @@
 import { Camera, MediaTypeSelection } from "@capacitor/camera";
+import { errorText } from "../utils/error_text";
 import { isNative } from "./app";
 import { recordPlatformCall } from "./sides";
 
@@ -100,7 +101,7 @@ function chooseInBrowser(source: ImageSource): Promise<File | undefined> {
 }
 
 function isCancel(e: unknown): boolean {
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorText(e);
   return /cancel/i.test(message);
 }
 

@@ -1,4 +1,5 @@
 import { AppLauncher } from "@capacitor/app-launcher";
+import { errorText } from "../utils/error_text";
 import { recordPlatformCall, type Sides, sideOf } from "./sides";
 
 /**
@@ -26,7 +27,7 @@ export const launcherSides: Sides<LauncherSide> = {
       try {
         return (await AppLauncher.canOpenUrl({ url })).value;
       } catch (e) {
-        console.warn("The launcher could not test a link:", e instanceof Error ? e.message : e);
+        console.warn("The launcher could not test a link:", errorText(e));
         return false;
       }
     },
@@ -34,7 +35,7 @@ export const launcherSides: Sides<LauncherSide> = {
       try {
         return (await AppLauncher.openUrl({ url })).completed;
       } catch (e) {
-        console.warn("The launcher could not open a link:", e instanceof Error ? e.message : e);
+        console.warn("The launcher could not open a link:", errorText(e));
         return false;
       }
     },

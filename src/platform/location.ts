@@ -1,6 +1,7 @@
 import { registerPlugin } from "@capacitor/core";
 import gcoord from "gcoord";
 import { Config } from "../config";
+import { errorText } from "../utils/error_text";
 import { recordPlatformCall, type Sides, sideOf } from "./sides";
 
 /** A position in the coordinate system the AMap SDK reports (GCJ-02). */
@@ -53,7 +54,7 @@ const nativeLocation: LocationSide = {
         }),
       ]);
     } catch (e) {
-      console.warn("Location SDK did not start:", e instanceof Error ? e.message : e);
+      console.warn("Location SDK did not start:", errorText(e));
     } finally {
       clearTimeout(timer);
     }
@@ -62,7 +63,7 @@ const nativeLocation: LocationSide = {
     try {
       return (await AMapLocation.requestPermissions()).location;
     } catch (e) {
-      console.warn("Location permission request failed:", e instanceof Error ? e.message : e);
+      console.warn("Location permission request failed:", errorText(e));
       return "denied";
     }
   },
@@ -72,7 +73,7 @@ const nativeLocation: LocationSide = {
         callbacks.onCoordinates({ latitude: fix.latitude, longitude: fix.longitude });
         callbacks.onCity(fix.city || undefined);
       },
-      (e) => console.warn("Location fix failed:", e instanceof Error ? e.message : e),
+      (e) => console.warn("Location fix failed:", errorText(e)),
     );
   },
 };
@@ -141,10 +142,10 @@ export function browserLocation(position: () => Promise<Wgs84>): LocationSide {
           // name: the user would be told wrongly that the phone is outside the service city.
           reverseGeocodeCity(gcj).then(
             (city) => callbacks.onCity(city),
-            (e) => console.warn("Reverse geocoding failed:", e instanceof Error ? e.message : e),
+            (e) => console.warn("Reverse geocoding failed:", errorText(e)),
           );
         },
-        (e) => console.warn("Location fix failed:", e instanceof Error ? e.message : e),
+        (e) => console.warn("Location fix failed:", errorText(e)),
       );
     },
   };

@@ -1,4 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
+import { errorText } from "../utils/error_text";
 import { isAndroid } from "./app";
 import { recordPlatformCall } from "./sides";
 
@@ -42,7 +43,7 @@ export async function startUpdate(url: unknown, onFailed: () => void): Promise<v
     });
     await OtaUpdate.execute({ url, destinationFilename: "栎舟.apk" });
   } catch (e) {
-    console.warn("Updater could not start:", e instanceof Error ? e.message : e);
+    console.warn("Updater could not start:", errorText(e));
     onFailed();
   }
 }

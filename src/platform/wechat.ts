@@ -1,4 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
+import { errorText } from "../utils/error_text";
 import { recordPlatformCall, type Sides, sideOf } from "./sides";
 
 /**
@@ -61,15 +62,11 @@ export interface WechatSide {
   listen(deliver: AuthListener): Promise<void>;
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 async function nativeCall<T>(what: string, call: () => Promise<T>, fallback: T): Promise<T> {
   try {
     return await call();
   } catch (e) {
-    console.warn(`WeChat ${what} failed:`, describe(e));
+    console.warn(`WeChat ${what} failed:`, errorText(e));
     return fallback;
   }
 }
@@ -130,7 +127,7 @@ function listen(): void {
     .listen(deliver)
     .catch((e) => {
       listening = false;
-      console.warn("WeChat answers cannot be received:", describe(e));
+      console.warn("WeChat answers cannot be received:", errorText(e));
     });
 }
 

@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useSyncExternalStore } from "react";
 import { Navigator, useEntry } from "../platform/navigator";
 import { FailedPage } from "../widget/page_boundary";
+import { errorText } from "./error_text";
 
 type Phase = "idle" | "loading" | "loaded" | "failed";
 
@@ -30,7 +31,7 @@ export class SplitPage<P extends object> {
         return component;
       },
       (e: unknown) => {
-        console.warn("A page's code failed to load:", e instanceof Error ? e.message : e);
+        console.warn("A page's code failed to load:", errorText(e));
         this.pending = undefined;
         this.set("failed");
         throw e;

@@ -1,6 +1,7 @@
 import { DataUtils, PrefKeys } from "../../db/data_utils";
 import { Preferences } from "../../platform/preferences";
 import { Toast } from "../../platform/toast";
+import { errorText } from "../../utils/error_text";
 import { doubleText, type JsonValue } from "../json";
 import { type FormParams, Request, type ServiceFailure, type ServiceResult } from "../request";
 
@@ -27,7 +28,7 @@ export async function read<T>(
   try {
     return { ok: true, data: reader(r.data) };
   } catch (e) {
-    const description = e instanceof Error ? e.message : String(e);
+    const description = errorText(e);
     console.warn(`Unreadable answer: ${description}`);
     return { ok: false, failure: { kind: "unreadable", description } };
   }

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from "react";
 import { Config } from "../../config";
 import type { CouponDetailModel } from "../../model/coupon_detail_model";
 import { isJsonInteger, textForm } from "../../network/json";
+import { errorText } from "../../utils/error_text";
 import { LoadFailed } from "../../widget/load_failed";
 
 /** The write-off page's address; a relative setting is taken against the app's own origin. */
@@ -45,7 +46,7 @@ export function qrModules(text: string): QrModules | undefined {
       errorCorrectionLevel: "L",
     });
   } catch (e) {
-    console.warn("No QR code holds the write-off text:", e instanceof Error ? e.message : e);
+    console.warn("No QR code holds the write-off text:", errorText(e));
     return undefined;
   }
   const { size, data } = qr.modules;
