@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { ServiceRecordModel } from "../model/service_record_model";
+import { rowAt } from "../widget/pull_load/scroll_window";
 
 /** How long a message grows in when it first shows. */
 export const GROW_MS = 500;
@@ -19,18 +20,6 @@ function keyOf(m: ServiceRecordModel): number {
   return k;
 }
 
-/** The first row whose far edge lies beyond y, rows counted from the bottom. */
-function rowAt(y: number, count: number, offsets: ArrayLike<number>): number {
-  let lo = 0;
-  let hi = count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1] > y) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
-
 /** The rows to build: those within half a screen below and above the visible part. */
 function windowOf(
   view: { fromBottom: number; height: number },
@@ -38,8 +27,10 @@ function windowOf(
   offsets: ArrayLike<number>,
 ): [number, number] {
   if (view.height <= 0) return [0, Math.min(count, INITIAL_ROWS)];
-  const start = Math.min(rowAt(view.fromBottom - view.height / 2, count, offsets), count);
-  const end = Math.min(count, rowAt(view.fromBottom + 1.5 * view.height, count, offsets) + 1);
+  // Rows are counted from the bottom: the first row whose far edge lies beyond a point.
+  const offsetOf = (row: number) => offsets[row];
+  const start = Math.min(rowAt(view.fromBottom - view.height / 2, count, offsetOf), count);
+  const end = Math.min(count, rowAt(view.fromBottom + 1.5 * view.height, count, offsetOf) + 1);
   return [start, end];
 }
 

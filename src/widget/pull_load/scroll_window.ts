@@ -5,7 +5,7 @@ import { atScrollEnd } from "./pull_load_rules";
 export const INITIAL_ROWS = 24;
 
 /** The first row whose bottom lies below y; `offsetOf(i)` is the top of row i and `offsetOf(count)` the total. */
-function rowAt(y: number, count: number, offsetOf: (row: number) => number): number {
+export function rowAt(y: number, count: number, offsetOf: (row: number) => number): number {
   let lo = 0;
   let hi = count;
   while (lo < hi) {
