@@ -17,7 +17,7 @@ import { showAgreementDialog } from "./widget/dialog_user_agreement_widget";
 import { PageBoundary } from "./widget/page_boundary";
 import "./main_page.css";
 
-const AnswerPage = new SplitPage(() => import("./home/answer_page").then((m) => m.AnswerPage)).View;
+const AnswerPage = new SplitPage(() => import("./home/race/answer_page").then((m) => m.AnswerPage)).View;
 const PersonalPage = new SplitPage(() => import("./personal/personal_page").then((m) => m.PersonalPage)).View;
 
 const BACK_WINDOW_MS = 2_000;

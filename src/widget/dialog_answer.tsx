@@ -1,4 +1,4 @@
-import { showRaceShareSheet } from "../home/race_widgets";
+import { showRaceShareSheet } from "../home/race/race_widgets";
 import { Navigator, useEntry } from "../platform/navigator";
 import "./dialog_race.css";
 

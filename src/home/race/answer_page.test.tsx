@@ -1,17 +1,17 @@
 import { md5 } from "js-md5";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Config } from "../config";
-import { QuestionItemModel } from "../model/question_item_model";
-import { parseJson } from "../network/json";
-import { Preferences } from "../platform/preferences";
-import { emptyPreferences } from "../test/preferences";
-import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../test/service_fake";
+import { Config } from "../../config";
+import { QuestionItemModel } from "../../model/question_item_model";
+import { parseJson } from "../../network/json";
+import { Preferences } from "../../platform/preferences";
+import { emptyPreferences } from "../../test/preferences";
+import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../../test/service_fake";
+import { verdictPenalty } from "../shop_quiz";
 import { _AnswerPageState } from "./answer_page";
 import { raceTimeText } from "./race_widgets";
-import { verdictPenalty } from "./shop_quiz";
 
 const toasts: string[] = [];
-vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
+vi.mock("../../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
 
 const info = (fields: Record<string, unknown> = {}) => ok({ my_race_count: "0", end: 3600, ...fields });
 

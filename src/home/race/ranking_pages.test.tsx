@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AnswerModel } from "../model/answer_model";
-import { parseJson } from "../network/json";
-import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
-import { emptyNavigator } from "../test/navigator";
-import { type FakeCall, type FakeRoute, fakeService, gate, ok, raw } from "../test/service_fake";
+import { AnswerModel } from "../../model/answer_model";
+import { parseJson } from "../../network/json";
+import { Navigator } from "../../platform/navigator";
+import { NavigatorHost } from "../../platform/navigator_host";
+import { emptyNavigator } from "../../test/navigator";
+import { type FakeCall, type FakeRoute, fakeService, gate, ok, raw } from "../../test/service_fake";
 import { AnswerRankPage } from "./answer_rank_page";
 import { RankingListPage } from "./ranking_list_page";
 
 const toasts: string[] = [];
-vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
+vi.mock("../../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
 
 const model = (json: string) => AnswerModel.fromJSON(parseJson(json));
 const fiveRows =

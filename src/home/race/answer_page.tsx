@@ -1,10 +1,10 @@
 import { SpinLoading } from "antd-mobile";
 import type { CSSProperties, ReactNode } from "react";
-import { Config } from "../config";
-import { AnswerModel, parseWholeNumber } from "../model/answer_model";
-import { QuestionItemModel } from "../model/question_item_model";
-import type { QuestionModel } from "../model/question_model";
-import { type ServiceFailure, type ServiceResult, tellFailure } from "../network/api/call";
+import { Config } from "../../config";
+import { AnswerModel, parseWholeNumber } from "../../model/answer_model";
+import { QuestionItemModel } from "../../model/question_item_model";
+import type { QuestionModel } from "../../model/question_model";
+import { type ServiceFailure, type ServiceResult, tellFailure } from "../../network/api/call";
 import {
   commitRace,
   judgement,
@@ -14,21 +14,21 @@ import {
   raceRule,
   type SignedRace,
   signRace,
-} from "../network/api/race";
-import { isJsonInteger, textForm } from "../network/json";
-import { Navigator } from "../platform/navigator";
-import { Toast } from "../platform/toast";
-import { secondsLeft } from "../utils/countdown";
-import { InFlight } from "../utils/in_flight";
-import { PageState, usePageState } from "../utils/page_state";
-import { shown } from "../utils/shown";
-import { DialogAnswerWidget } from "../widget/dialog_answer";
-import { DialogRuleWidget } from "../widget/dialog_rule";
-import { LoadFailed } from "../widget/load_failed";
-import { NetworkImage } from "../widget/network_image";
+} from "../../network/api/race";
+import { isJsonInteger, textForm } from "../../network/json";
+import { Navigator } from "../../platform/navigator";
+import { Toast } from "../../platform/toast";
+import { secondsLeft } from "../../utils/countdown";
+import { InFlight } from "../../utils/in_flight";
+import { PageState, usePageState } from "../../utils/page_state";
+import { shown } from "../../utils/shown";
+import { DialogAnswerWidget } from "../../widget/dialog_answer";
+import { DialogRuleWidget } from "../../widget/dialog_rule";
+import { LoadFailed } from "../../widget/load_failed";
+import { NetworkImage } from "../../widget/network_image";
+import { verdictPenalty } from "../shop_quiz";
 import { raceNumberFont, raceTimeText, showRacePicture, showRaceShareSheet } from "./race_widgets";
 import { RankingListPage } from "./ranking_list_page";
-import { verdictPenalty } from "./shop_quiz";
 import "./answer_page.css";
 
 type Timer = ReturnType<typeof setInterval>;

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
-import { Preferences } from "../platform/preferences";
-import { emptyNavigator } from "../test/navigator";
-import { emptyPreferences } from "../test/preferences";
-import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../test/service_fake";
+import { Navigator } from "../../platform/navigator";
+import { NavigatorHost } from "../../platform/navigator_host";
+import { Preferences } from "../../platform/preferences";
+import { emptyNavigator } from "../../test/navigator";
+import { emptyPreferences } from "../../test/preferences";
+import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../../test/service_fake";
 import { AnswerPage } from "./answer_page";
 
 const toasts: string[] = [];
-vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
+vi.mock("../../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
 
 const opened = vi.hoisted(() => ({ shares: 0, pictures: [] as string[] }));
 vi.mock("./race_widgets", async (real) => ({

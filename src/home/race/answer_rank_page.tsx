@@ -1,16 +1,16 @@
 import type { ReactNode } from "react";
-import type { AnswerModel } from "../model/answer_model";
-import type { AnswerRankModel } from "../model/answer_rank_model";
-import { tellFailure } from "../network/api/call";
-import { rank } from "../network/api/race";
-import { formatDate } from "../utils/date_format";
-import { InFlight } from "../utils/in_flight";
-import { PageState, usePageState } from "../utils/page_state";
-import { shown } from "../utils/shown";
-import { LoadFailed } from "../widget/load_failed";
+import type { AnswerModel } from "../../model/answer_model";
+import type { AnswerRankModel } from "../../model/answer_rank_model";
+import { tellFailure } from "../../network/api/call";
+import { rank } from "../../network/api/race";
+import { formatDate } from "../../utils/date_format";
+import { InFlight } from "../../utils/in_flight";
+import { PageState, usePageState } from "../../utils/page_state";
+import { shown } from "../../utils/shown";
+import { LoadFailed } from "../../widget/load_failed";
 import { PlaceCell, RaceAvatar, raceTimeText } from "./race_widgets";
 import "./answer_rank_page.css";
-import { TitleBar } from "../widget/title_bar";
+import { TitleBar } from "../../widget/title_bar";
 
 const DAY_MS = 86_400_000;
 const DATE_PARTS = ["yyyy", "-", "mm", "-", "dd"] as const;

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
-import type { AnswerModel } from "../model/answer_model";
-import { textForm } from "../network/json";
-import { Navigator } from "../platform/navigator";
-import { PageState, usePageState } from "../utils/page_state";
-import { shown } from "../utils/shown";
+import type { AnswerModel } from "../../model/answer_model";
+import { textForm } from "../../network/json";
+import { Navigator } from "../../platform/navigator";
+import { PageState, usePageState } from "../../utils/page_state";
+import { shown } from "../../utils/shown";
 import { AnswerRankPage } from "./answer_rank_page";
 import { PlaceCell, RaceAvatar, raceNumberFont, raceTimeText } from "./race_widgets";
 import "./ranking_list_page.css";
-import { TitleBar } from "../widget/title_bar";
+import { TitleBar } from "../../widget/title_bar";
 
 const numberFont = { fontFamily: raceNumberFont("Huakang") };
 
