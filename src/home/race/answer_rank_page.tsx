@@ -12,7 +12,13 @@ import { PlaceCell, RaceAvatar, raceTimeText } from "./race_widgets";
 import "./answer_rank_page.css";
 import { TitleBar } from "../../widget/title_bar";
 
-const DAY_MS = 86_400_000;
+/** The same time of day `days` calendar days away: a day of 23 or 25 hours is one day all the same. */
+function daysAway(at: Date, days: number): Date {
+  const moved = new Date(at);
+  moved.setDate(moved.getDate() + days);
+  return moved;
+}
+
 const DATE_PARTS = ["yyyy", "-", "mm", "-", "dd"] as const;
 
 /** The prize leaderboard of one day, stepped a day at a time back and forth up to today. */
@@ -20,7 +26,7 @@ export class _AnswerRankPageState extends PageState {
   rankList: AnswerRankModel[] = [];
   /**
    * The moment of the shown date: now when the page opens, time of day
-   * included, then moved by exactly 24 hours by each step whose rows came.
+   * included, then moved by a calendar day by each step whose rows came.
    */
   dateTime: Date;
   /** The shown date; a step asks for the next one and moves here only with its rows. */
@@ -73,12 +79,12 @@ export class _AnswerRankPageState extends PageState {
   }
 
   before(): void {
-    void this._load(new Date(this.dateTime.getTime() - DAY_MS), true);
+    void this._load(daysAway(this.dateTime, -1), true);
   }
 
   next(): void {
     if (this.today === this.date) return;
-    void this._load(new Date(this.dateTime.getTime() + DAY_MS), true);
+    void this._load(daysAway(this.dateTime, 1), true);
   }
 }
 

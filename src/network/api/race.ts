@@ -5,7 +5,7 @@ import { AnswerRankModel } from "../../model/answer_rank_model";
 import { AnswerResultModel } from "../../model/answer_result_model";
 import { type JsonField, ModelError } from "../../model/json_fields";
 import { QuestionModel } from "../../model/question_model";
-import { type JsonValue, textForm } from "../json";
+import { isJsonNumber, type JsonValue, textForm } from "../json";
 import { call, forUser, locationField, read, type ServiceResult, signedInUid } from "./call";
 
 /** Today's race information of the signed-in user. */
@@ -13,10 +13,25 @@ export function raceInfo(): Promise<ServiceResult<AnswerModel>> {
   return read(call("/Home/Api/raceInfo", forUser()), AnswerModel.fromJSON);
 }
 
-/** The day's run of questions; anything but an array of question objects is unreadable as a whole. */
+/**
+ * The day's run of questions; anything but an array of question objects is
+ * unreadable as a whole, and so is a run with a question that cannot be
+ * answered: one without an id to judge it by, or with fewer than two options.
+ */
 function questionsOf(data: JsonValue | undefined): QuestionModel[] {
   if (!Array.isArray(data)) throw new ModelError("the race questions are not a list");
-  return data.map((q) => QuestionModel.fromJSON(q));
+  const run = data.map((q) => QuestionModel.fromJSON(q));
+  for (const q of run) {
+    if (!isQuestionId(q.id)) throw new ModelError("a race question has no id");
+    const options = [q.option_a, q.option_b, q.option_c].filter((o) => o !== undefined);
+    if (options.length < 2) throw new ModelError("a race question has fewer than two options");
+  }
+  return run;
+}
+
+/** An id the judgement can send: a text that is not empty, or a number. */
+function isQuestionId(id: JsonField): boolean {
+  return (typeof id === "string" && id.trim() !== "") || isJsonNumber(id);
 }
 
 export function raceQuestion(): Promise<ServiceResult<QuestionModel[]>> {

@@ -7,8 +7,9 @@ import { Preferences } from "../../platform/preferences";
 import { emptyPreferences } from "../../test/preferences";
 import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../../test/service_fake";
 import { verdictPenalty } from "../shop_quiz";
-import { _AnswerPageState } from "./answer_page";
+import { _AnswerPageState } from "./answer_page_state";
 import { raceTimeText } from "./race_widgets";
+import { UnsentResults } from "./unsent_result";
 
 const toasts: string[] = [];
 vi.mock("../../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
@@ -66,6 +67,8 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(async () => {
   vi.useFakeTimers();
   toasts.length = 0;
+  const left = UnsentResults.current();
+  if (left) UnsentResults.drop(left);
   void emptyPreferences();
   await Preferences.setString("uid", "25");
   await Preferences.remove("lon");
@@ -85,7 +88,9 @@ describe("time texts", () => {
     [0, false, "00:00:00"],
     [360_000, false, "100:00:00"],
     [65, true, "01:05"],
-    [3725, true, "02:05"],
+    // A race time counts its minutes in all, as the service writes it.
+    [3606, true, "60:06"],
+    [3725, true, "62:05"],
     [7, true, "00:07"],
   ])("%i seconds, minutes only %s → %s", (seconds, minutesOnly, text) => {
     expect(new _AnswerPageState().constructTime(seconds, minutesOnly)).toBe(text);
@@ -137,6 +142,22 @@ describe("penalties", () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(s.elapsedSeconds).toBe(18);
     expect(callsTo("/Home/Api/judgement")[0].fields).toEqual({ question_id: "8001", answer: "b" });
+  });
+
+  it("each verdict is told once for the screen reader: right, or wrong with its penalty", async () => {
+    const s = await racing();
+    s.chooseOption(row("b"));
+    await settle();
+    expect(s.verdict).toEqual({ text: "回答错误，加时5秒", n: 1 });
+    s.chooseOption(row("c"));
+    await settle();
+    expect(s.verdict).toEqual({ text: "回答错误，加时5秒", n: 2 });
+    s.chooseOption(row("a"));
+    await settle();
+    expect(s.verdict).toEqual({ text: "回答正确", n: 3 });
+    // The clock's ticks tell nothing.
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(s.verdict?.n).toBe(3);
   });
 
   it("a negative penalty neither lowers the clock nor shows as one", async () => {
@@ -315,6 +336,45 @@ describe("starting a race", () => {
     expect(callsTo("/Home/Api/raceInfo")[0].fields).toEqual({ user_id: "25" });
   });
 
+  const question = (fields: Record<string, unknown>) => ({ ...run(1)[0], ...fields });
+  it.each([
+    ["a question without an id", [question({ id: undefined })]],
+    ["a question with an empty id", [question({ id: "" })]],
+    ["a question without options", [question({ option_a: null, option_b: null, option_c: null })]],
+    ["a question with one option", [question({ option_b: undefined, option_c: undefined })]],
+    ["one such question among good ones", [...run(2), question({ option_a: undefined, option_c: null })]],
+  ])(
+    "%s is an unreadable run: nothing starts, the user is told, and the start works again",
+    async (_, questions) => {
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      service({ "/Home/Api/raceQuestion": () => ok(questions) });
+      const s = await opened();
+      await s.startRace();
+      expect([s.raceStarted, s.answerTimer, s.questionList, s.startFlight.busy]).toEqual([
+        false,
+        undefined,
+        [],
+        false,
+      ]);
+      expect(toasts).toEqual(["网络异常，请稍后再试"]);
+      service();
+      await s.startRace();
+      expect(s.racing).toBe(true);
+    },
+  );
+
+  it("a run of two-option questions is raced on the options it has", async () => {
+    service({
+      "/Home/Api/raceQuestion": () => ok([question({ option_c: undefined }), question({ id: 8002 })]),
+    });
+    const s = await racing();
+    expect(s.racing).toBe(true);
+    expect(s.questionList.map((q) => q.questions?.map((r) => r.id))).toEqual([
+      ["a", "b"],
+      ["a", "b", "c"],
+    ]);
+  });
+
   it("a run of questions stops the countdown and starts the clock from 0", async () => {
     const s = await racing();
     expect([s.raceStarted, s.raceFinished, s.countdownTimer, s.remainingSeconds]).toEqual([
@@ -435,9 +495,10 @@ describe("finishing and committing", () => {
     expect(s.elapsedSeconds).toBe(40);
     // The commit asks for the new figures; the service's time then replaces the phone's.
     expect(calls.at(-1)?.path).toBe("/Home/Api/raceInfo");
+    expect(s.thisRaceTime()).toBe("00:40");
     figures.open();
     await settle();
-    expect([s.finishSeconds, s.answerModel.this_race]).toEqual([undefined, "00:40"]);
+    expect([s.thisRaceTime(), s.answerModel.this_race]).toEqual(["00:40", "00:40"]);
   });
 
   it("generateMd5 gives the lower-case hexadecimal MD5 of the UTF-8 text", () => {
@@ -468,7 +529,8 @@ describe("finishing and committing", () => {
     s.abandonCommit();
     await settle();
     expect(callsTo("/Home/Api/raceInfo")).toHaveLength(1);
-    expect([s.commitFailure, s.finishSeconds]).toEqual([undefined, 0]);
+    // Given up, the race shows no time of its own: it never counted.
+    expect([s.commitFailure, s.thisRaceTime()]).toEqual([undefined, undefined]);
   });
 
   it("a lost commit is sent again, the same three fields once per retry, and then the figures follow", async () => {
@@ -493,11 +555,7 @@ describe("finishing and committing", () => {
     expect(callsTo("/Home/Api/commitRace").map((c) => c.fields)).toEqual([
       { user_id: "25", time: "9", sign: md5(`259${Config.raceSignKey}`) },
     ]);
-    expect([s.commitFailure, s.finishSeconds, s.answerModel.my_race_count]).toEqual([
-      undefined,
-      undefined,
-      1,
-    ]);
+    expect([s.commitFailure, s.thisRaceTime(), s.answerModel.my_race_count]).toEqual([undefined, "00:09", 1]);
   });
 
   it("giving up a lost commit asks the service whether the race counted", async () => {
@@ -510,7 +568,8 @@ describe("finishing and committing", () => {
     s.retryCommit();
     await settle();
     expect(calls.map((c) => c.path)).toEqual(["/Home/Api/raceInfo"]);
-    expect([s.commitFailure, s.finishSeconds, s.answerModel.my_race_count]).toEqual([
+    // Whether it counted or not, the time on show would be the service's latest, maybe an earlier race's.
+    expect([s.commitFailure, s.thisRaceTime(), s.answerModel.my_race_count]).toEqual([
       undefined,
       undefined,
       1,
@@ -618,6 +677,146 @@ describe("racing again", () => {
     expect([s.raceStarted, s.answerTimer, s.startFlight.busy]).toEqual([false, undefined, false]);
     expect(toasts).toEqual(told);
     expect(callsTo("/Home/Api/commitRace")).toHaveLength(0);
+  });
+});
+
+describe("the race information's order", () => {
+  it("an answer to an older load that comes after a newer one's is dropped, its failure too", async () => {
+    const older = gate();
+    const olderFails = gate();
+    const s = await opened();
+    service({ "/Home/Api/raceInfo": heldBack(older.promise, () => info({ my_race_chance: "3", end: 100 })) });
+    const first = s.getData();
+    service({ "/Home/Api/raceInfo": () => info({ my_race_chance: "2", end: 50 }) });
+    await s.getData();
+    expect([s._chanceText(), s.remainingSeconds]).toEqual(["2", 50]);
+    older.open();
+    await first;
+    expect([s._chanceText(), s.remainingSeconds]).toEqual(["2", 50]);
+
+    service({ "/Home/Api/raceInfo": heldBack(olderFails.promise, () => raw("<html>502</html>")) });
+    const failing = s.getData();
+    service({ "/Home/Api/raceInfo": () => info({ my_race_chance: "1" }) });
+    await s.getData();
+    olderFails.open();
+    await failing;
+    expect([s._chanceText(), s.infoFailed]).toEqual(["1", false]);
+  });
+
+  it("race information asked for before a commit does not count that race's entry", async () => {
+    const early = gate();
+    service({
+      "/Home/Api/raceInfo": () => info({ my_race_count: "0", my_race_chance: "1" }),
+      "/Home/Api/raceQuestion": () => ok(run(1)),
+    });
+    const s = await racing();
+    // A reload asked while the race is on answers after the commit, with the entry still left.
+    service({
+      "/Home/Api/raceInfo": heldBack(early.promise, () => info({ my_race_count: "0", my_race_chance: "1" })),
+    });
+    const before = s.getData();
+    service({
+      "/Home/Api/raceInfo": () => info({ my_race_count: "1", my_race_chance: "0" }),
+      "/Home/Api/raceQuestion": () => ok(run(1)),
+    });
+    s.chooseOption(row("a"));
+    await settle();
+    early.open();
+    await before;
+    expect(await s.raceAgain()).toBe("usedUp");
+    expect(callsTo("/Home/Api/raceQuestion")).toHaveLength(0);
+  });
+});
+
+describe("a result the service has not confirmed", () => {
+  const oneQuestion = { "/Home/Api/raceQuestion": () => ok(run(1)) };
+
+  async function failedCommit(): Promise<_AnswerPageState> {
+    service({ ...oneQuestion, "/Home/Api/commitRace": () => raw("<html>502</html>") });
+    const s = await racing();
+    await vi.advanceTimersByTimeAsync(12_000);
+    s.chooseOption(row("a"));
+    await settle();
+    expect(s.commitFailure?.kind).toBe("unreadable");
+    return s;
+  }
+
+  it("is offered again on the way back to the tab, and sent by 重试 with the same fields", async () => {
+    const s = await failedCommit();
+    s.dispose();
+    service({
+      "/Home/Api/raceInfo": () => info({ my_race_count: "1", my_race_chance: "2", this_race: "00:12" }),
+    });
+    const back = new _AnswerPageState();
+    back.initState();
+    await settle();
+    expect([back.raceFinished, back.commitFailure?.kind, back.thisRaceTime()]).toEqual([
+      true,
+      "unreadable",
+      "00:12",
+    ]);
+    back.retryCommit();
+    await settle();
+    expect(callsTo("/Home/Api/commitRace").map((c) => c.fields.time)).toEqual(["12"]);
+    expect([back.commitFailure, back.thisRaceTime(), UnsentResults.current()]).toEqual([
+      undefined,
+      "00:12",
+      undefined,
+    ]);
+    back.dispose();
+    const later = new _AnswerPageState();
+    later.initState();
+    expect(later.raceStarted).toBe(false);
+  });
+
+  it("is no longer offered once given up", async () => {
+    const s = await failedCommit();
+    s.abandonCommit();
+    s.dispose();
+    const back = new _AnswerPageState();
+    back.initState();
+    expect([back.raceStarted, back.commitFailure]).toEqual([false, undefined]);
+  });
+
+  it.each([
+    ["signed out", "0"],
+    ["another user signed in", "26"],
+  ])("is dropped when the user has %s", async (_, uid) => {
+    const s = await failedCommit();
+    s.dispose();
+    await Preferences.setString("uid", uid);
+    const back = new _AnswerPageState();
+    back.initState();
+    expect([back.raceStarted, back.commitFailure, UnsentResults.current()]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it("still on its way when the tab is left, its failure is offered on the way back; its success is not", async () => {
+    for (const answer of [() => raw("<html>502</html>"), () => ok(null)]) {
+      const held = gate();
+      service({ ...oneQuestion, "/Home/Api/commitRace": heldBack(held.promise, answer) });
+      const s = await racing();
+      s.chooseOption(row("a"));
+      await settle();
+      s.dispose();
+      const back = new _AnswerPageState();
+      back.initState();
+      expect([back.raceFinished, back.commitFlight.busy]).toEqual([true, true]);
+      held.open();
+      await settle();
+      const failed = UnsentResults.current() !== undefined;
+      expect([back.commitFailure !== undefined, failed, back.commitFlight.busy]).toEqual([
+        failed,
+        failed,
+        false,
+      ]);
+      back.dispose();
+      if (failed) UnsentResults.drop(UnsentResults.current()!);
+    }
+    expect(callsTo("/Home/Api/commitRace")).toHaveLength(1);
   });
 });
 
