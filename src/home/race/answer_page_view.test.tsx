@@ -7,6 +7,7 @@ import { emptyNavigator } from "../../test/navigator";
 import { emptyPreferences } from "../../test/preferences";
 import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../../test/service_fake";
 import { AnswerPage } from "./answer_page";
+import { UnsentResults } from "./unsent_result";
 
 const toasts: string[] = [];
 vi.mock("../../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
@@ -59,6 +60,8 @@ const option = (letter: string) => screen.getByRole("button", { name: new RegExp
 beforeEach(async () => {
   vi.useFakeTimers();
   toasts.length = 0;
+  const left = UnsentResults.current();
+  if (left) UnsentResults.drop(left);
   opened.shares = 0;
   opened.pictures = [];
   void emptyPreferences();
@@ -230,6 +233,70 @@ describe("the race tab", () => {
     expect(option("A")).toHaveAttribute("aria-busy", "false");
     expect(option("A")).toHaveAttribute("data-mark", "wrong");
     expect(calls.filter((c) => c.path === "/Home/Api/judgement")).toHaveLength(1);
+  });
+
+  it("a run that arrives while a dialog lies over the tab starts its clock only once the tab is uncovered", async () => {
+    const arrived = gate();
+    await openTab({
+      "/Home/Api/raceQuestion": heldBack(arrived.promise, () => ok([question(0), question(1)])),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "超越他" }));
+    const dialog = Navigator.push(<p>规则</p>, { kind: "dialog" });
+    arrived.open();
+    await run(5_000);
+    expect(screen.queryByTestId("race-clock")).toBeNull();
+    expect(screen.getByRole("button", { name: "超越他" })).toHaveAttribute("aria-busy", "true");
+    act(() => dialog.handle.close());
+    await run(0);
+    expect(screen.getByTestId("race-clock")).toHaveTextContent("00:00");
+    expect(screen.getByTestId("race-progress")).toHaveTextContent("1/2");
+    await run(1_000);
+    expect(screen.getByTestId("race-clock")).toHaveTextContent("00:01");
+  });
+
+  it("tells each verdict once in a polite live region, and not the clock", async () => {
+    await openTab();
+    fireEvent.click(screen.getByRole("button", { name: "超越他" }));
+    await run(0);
+    const told = screen.getByTestId("race-verdict");
+    expect(told).toHaveAttribute("aria-live", "polite");
+    expect(told).toBeEmptyDOMElement();
+    expect(screen.getByTestId("race-clock").closest("[aria-live]")).toBeNull();
+    fireEvent.click(option("A"));
+    await run(0);
+    expect(told).toHaveTextContent("回答错误，加时5秒");
+    const first = told.firstChild;
+    fireEvent.click(option("C"));
+    await run(0);
+    // The same words once more, in a new node, so that they are told again.
+    expect(told).toHaveTextContent(/^回答错误，加时5秒$/);
+    expect(told.firstChild).not.toBe(first);
+    fireEvent.click(option("B"));
+    await run(0);
+    expect(told).toHaveTextContent(/^回答正确$/);
+    await run(3_000);
+    expect(told).toHaveTextContent(/^回答正确$/);
+  });
+
+  it("after 放弃 the results show the service's best time and count, and no time as this race's", async () => {
+    await openTab({
+      "/Home/Api/raceInfo": () =>
+        ok({ my_race_count: "1", my_race_chance: "2", end: 3725, this_race: "00:48", my_best_race: "00:48" }),
+      "/Home/Api/raceQuestion": () => ok([question(0)]),
+      "/Home/Api/commitRace": () => raw("<html>502</html>"),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "再来一次" }));
+    await run(3_606_000);
+    fireEvent.click(option("B"));
+    await run(0);
+    // A race of an hour and six seconds, in minutes in all.
+    expect(screen.getByTestId("race-this")).toHaveTextContent("60:06");
+    fireEvent.click(screen.getByRole("button", { name: "放弃" }));
+    await run(0);
+    expect(screen.queryByText("比赛结束本次用时")).toBeNull();
+    expect(screen.queryByTestId("race-this")).toBeNull();
+    expect(screen.getByTestId("race-best")).toHaveTextContent("00:48");
+    expect(screen.getByText("今日已参赛1次      剩余参赛次数2次", exact)).toBeInTheDocument();
   });
 
   it("a commit that failed offers 重试 with the same result and 放弃; the results follow a retry", async () => {

@@ -160,6 +160,43 @@ describe("the prize leaderboard", () => {
     expect(dates()).toEqual(["2020-03-01", "2020-02-29"]);
   });
 
+  describe("in a zone whose days are not all 24 hours long", () => {
+    const zone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = "Europe/Berlin";
+    });
+    afterEach(() => {
+      process.env.TZ = zone;
+    });
+
+    it.each([
+      // Summer time ends on 25 October 2026: that day has 25 hours.
+      [
+        "back over a 25-hour day",
+        [2026, 9, 25, 23, 30],
+        "前一天",
+        ["2026-10-25", "2026-10-24", "2026-10-23"],
+      ],
+      // It begins on 29 March 2026: that day has 23 hours.
+      ["back over a 23-hour day", [2026, 2, 30, 0, 30], "前一天", ["2026-03-30", "2026-03-29", "2026-03-28"]],
+    ])("steps %s one calendar day at a time", async (_, [y, m, d, h, min], step, shown) => {
+      // The local time of the zone, read once the zone is set.
+      vi.setSystemTime(new Date(y, m, d, h, min));
+      await openBoard();
+      for (const _ of shown.slice(1)) {
+        fireEvent.click(screen.getByRole("button", { name: step }));
+        await run(0);
+      }
+      expect(dates()).toEqual(shown);
+      fireEvent.click(screen.getByRole("button", { name: "后一天" }));
+      await run(0);
+      fireEvent.click(screen.getByRole("button", { name: "后一天" }));
+      await run(0);
+      expect(dates().slice(-2)).toEqual([shown[1], shown[0]]);
+      expect(screen.getByText(shown[0])).toBeInTheDocument();
+    });
+  });
+
   it.each([
     ["a refusal", () => ({ errcode: 1, msg: "系统繁忙" }), "系统繁忙"],
     ["an unreadable answer", () => raw("<html>502</html>"), "网络异常，请稍后再试"],
