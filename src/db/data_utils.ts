@@ -25,6 +25,8 @@ function textOrMissing(map: JsonObject, key: string, allowNumber = false): strin
   throw new TypeError(`sign-in data "${key}" is not a text`);
 }
 
+const signOutListeners = new Set<() => void>();
+
 /** The sign-in state as a whole. Callers need not wait: each write is visible to the next read at once. */
 export const DataUtils = {
   async saveLoginInfo(map: JsonObject | null | undefined): Promise<void> {
@@ -49,6 +51,12 @@ export const DataUtils = {
     await Preferences.setString(PrefKeys.tel, "");
     await Preferences.setInt(PrefKeys.name, -1);
     await Preferences.setBool(PrefKeys.isLogin, false);
+    for (const listener of signOutListeners) listener();
+  },
+
+  /** Runs `listener` after every sign-out: what the phone keeps for the user who signed out goes with it. */
+  onSignOut(listener: () => void): void {
+    signOutListeners.add(listener);
   },
 
   async isLogin(): Promise<boolean> {

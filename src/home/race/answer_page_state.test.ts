@@ -1,6 +1,7 @@
 import { md5 } from "js-md5";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../config";
+import { DataUtils } from "../../db/data_utils";
 import { QuestionItemModel } from "../../model/question_item_model";
 import { parseJson } from "../../network/json";
 import { Preferences } from "../../platform/preferences";
@@ -792,6 +793,16 @@ describe("a result the service has not confirmed", () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it("is dropped by a sign-out, even when the same user signs in again", async () => {
+    const s = await failedCommit();
+    s.dispose();
+    await DataUtils.clearLoginInfo();
+    await Preferences.setString("uid", "25");
+    const back = new _AnswerPageState();
+    back.initState();
+    expect([back.raceStarted, UnsentResults.current()]).toEqual([false, undefined]);
   });
 
   it("still on its way when the tab is left, its failure is offered on the way back; its success is not", async () => {

@@ -1,3 +1,4 @@
+import { DataUtils } from "../../db/data_utils";
 import { signedInUid } from "../../network/api/call";
 import { commitRace, type SignedRace } from "../../network/api/race";
 import type { ServiceFailure, ServiceResult } from "../../network/request";
@@ -21,6 +22,9 @@ export interface UnsentResult {
 }
 
 let held: UnsentResult | undefined;
+DataUtils.onSignOut(() => {
+  held = undefined;
+});
 
 export const UnsentResults = {
   /** The result offered to the signed-in user; a sign-out, or another user's sign-in, has dropped it. */
