@@ -19,8 +19,15 @@ export async function openRaceTab(
   page: Page,
   openApp: (seed: { prefs: Record<string, Pref> }) => Promise<void>,
   prefs: Record<string, Pref> = signedIn,
+  /** The phone's time, when it matters which day it is. */
+  at?: string,
 ): Promise<void> {
-  await stopClock(page);
+  if (at === undefined) await stopClock(page);
+  else {
+    const start = new Date(at).getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1_000);
+  }
   await openApp({ prefs });
   // The splash's three seconds start once the app has loaded, which may be after the first nudge.
   const raceButton = page.getByRole("button", { name: "答题" });
