@@ -286,7 +286,10 @@ describe("the race tab", () => {
       "/Home/Api/commitRace": () => raw("<html>502</html>"),
     });
     fireEvent.click(screen.getByRole("button", { name: "再来一次" }));
-    await run(3_606_000);
+    await run(0);
+    // An hour in the background, where the timers are held back; the next tick catches up.
+    vi.setSystemTime(Date.now() + 3_605_000);
+    await run(1_000);
     fireEvent.click(option("B"));
     await run(0);
     // A race of an hour and six seconds, in minutes in all.
