@@ -334,7 +334,7 @@ export function AnswerPage() {
         {`今日剩余参赛次数${state._chanceText()}次`}
       </button>
       {/* Each verdict is told once, politely, in a node of its own; the ticking clock is not told. */}
-      <div className="race-announcer" aria-live="polite" data-testid="race-verdict">
+      <div className="race-announcer" role="status" aria-live="polite" data-testid="race-verdict">
         {state.verdict && <span key={state.verdict.n}>{state.verdict.text}</span>}
       </div>
     </div>
