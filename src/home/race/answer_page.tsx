@@ -73,11 +73,11 @@ function noAnswer(state: _AnswerPageState): ReactNode {
     <div key="pre" className="race-view race-pre">
       <p className="race-label">距离今日参赛结束还有：</p>
       <p className="race-figure" style={numberStyle(state)} data-testid="race-countdown">
-        {state._countdownText()}
+        {state.countdownText()}
       </p>
       <p className="race-label">当前第一名的最佳用时：</p>
       <p className="race-figure tone-blue" style={numberStyle(state)} data-testid="race-leader">
-        {state._figure(() => (first === undefined ? "暂无" : raceTimeText(first)))}
+        {state.figure(() => (first === undefined ? "暂无" : raceTimeText(first)))}
       </p>
       <RaceButton picture="yellow" busy={state.startFlight.busy} onClick={() => void state.startRace()}>
         超越他
@@ -167,7 +167,7 @@ function commitPrompt(state: _AnswerPageState, failure: ServiceFailure): ReactNo
 /** The results view. */
 function answerAfter(state: _AnswerPageState): ReactNode {
   const m = state.answerModel;
-  const count = state._raceCount();
+  const count = state.raceCount();
   // The block of the race just run in this visit; none for a race given up unconfirmed.
   const thisRace = state.thisRaceTime();
   const showThisRace = thisRace !== undefined;
@@ -183,18 +183,18 @@ function answerAfter(state: _AnswerPageState): ReactNode {
       )}
       <p className={`race-label${showThisRace ? "" : " race-label-first"}`}>最佳用时</p>
       <p className="race-figure tone-blue" style={numberStyle(state)} data-testid="race-best">
-        {state._figure(() => raceTimeText(m.my_best_race))}
+        {state.figure(() => raceTimeText(m.my_best_race))}
       </p>
       <p className="race-label">当前排名</p>
       <p className="race-figure tone-warn" style={numberStyle(state)} data-testid="race-place">
-        {state._figure(() => orNone(m.my_rank))}
+        {state.figure(() => orNone(m.my_rank))}
       </p>
-      <p className="race-gap">{`距离第1名   ${state._figure(() => orNone(m.first?.first_gap))}`}</p>
+      <p className="race-gap">{`距离第1名   ${state.figure(() => orNone(m.first?.first_gap))}`}</p>
       {state.infoKnown && count >= 1 && (
         <p className="race-gap">{`距离第30名   ${orNone(m.thirtieth?.thirtieth_gap)}`}</p>
       )}
       <p className="race-counts">
-        {`今日已参赛${state._figure(() => String(count))}次      剩余参赛次数${state._chanceText()}次`}
+        {`今日已参赛${state.figure(() => String(count))}次      剩余参赛次数${state.chanceText()}次`}
       </p>
       {state.commitFailure ? (
         commitPrompt(state, state.commitFailure)
@@ -320,7 +320,7 @@ export function AnswerPage() {
         </div>
         {currentView(state)}
         {state.infoFailed && !state.infoLoading && !state.racing && (
-          <LoadFailed className="race-load-failed" onRetry={() => state._retryInfo()} />
+          <LoadFailed className="race-load-failed" onRetry={() => state.retryInfo()} />
         )}
         <button className="race-rank-entry" aria-label="今日排行" onClick={() => showRanking(state)}>
           <img src="images/paihang.webp" alt="" width={39} height={106} />
@@ -331,7 +331,7 @@ export function AnswerPage() {
         style={{ backgroundImage: "url(images/answer_bottom_bg.webp)" }}
         onClick={() => showRaceShareSheet()}
       >
-        {`今日剩余参赛次数${state._chanceText()}次`}
+        {`今日剩余参赛次数${state.chanceText()}次`}
       </button>
       {/* Each verdict is told once, politely, in a node of its own; the ticking clock is not told. */}
       <div className="race-announcer" role="status" aria-live="polite" data-testid="race-verdict">

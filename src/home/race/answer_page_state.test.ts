@@ -285,7 +285,7 @@ describe("starting a race", () => {
     service({ "/Home/Api/raceInfo": () => raw(`{"errcode":0,"data":{"my_race_count":"1",${end}}}`) });
     const s = await opened();
     expect(s.answerModel.my_race_count).toBe(1);
-    expect([s.endKnown, s.countdownTimer, s.infoKnown, s._countdownText()]).toEqual([
+    expect([s.endKnown, s.countdownTimer, s.infoKnown, s.countdownText()]).toEqual([
       false,
       undefined,
       true,
@@ -316,7 +316,7 @@ describe("starting a race", () => {
   it("race information that never came leaves every figure unknown", async () => {
     service({ "/Home/Api/raceInfo": () => raw("<html>502</html>") });
     const s = await opened();
-    expect([s.infoKnown, s.infoFailed, s.endKnown, s._countdownText(), s._chanceText()]).toEqual([
+    expect([s.infoKnown, s.infoFailed, s.endKnown, s.countdownText(), s.chanceText()]).toEqual([
       false,
       true,
       false,
@@ -690,10 +690,10 @@ describe("the race information's order", () => {
     const first = s.getData();
     service({ "/Home/Api/raceInfo": () => info({ my_race_chance: "2", end: 50 }) });
     await s.getData();
-    expect([s._chanceText(), s.remainingSeconds]).toEqual(["2", 50]);
+    expect([s.chanceText(), s.remainingSeconds]).toEqual(["2", 50]);
     older.open();
     await first;
-    expect([s._chanceText(), s.remainingSeconds]).toEqual(["2", 50]);
+    expect([s.chanceText(), s.remainingSeconds]).toEqual(["2", 50]);
 
     service({ "/Home/Api/raceInfo": heldBack(olderFails.promise, () => raw("<html>502</html>")) });
     const failing = s.getData();
@@ -701,7 +701,7 @@ describe("the race information's order", () => {
     await s.getData();
     olderFails.open();
     await failing;
-    expect([s._chanceText(), s.infoFailed]).toEqual(["1", false]);
+    expect([s.chanceText(), s.infoFailed]).toEqual(["1", false]);
   });
 
   it("race information asked for before a commit does not count that race's entry", async () => {

@@ -545,21 +545,21 @@ export class _AnswerPageState extends PageState {
   // ---- What the screen reads ----
 
   /** A figure of the race information, or "--" while none has been accepted. */
-  _figure(text: () => string): string {
+  figure(text: () => string): string {
     return this.infoKnown ? text() : UNKNOWN;
   }
 
-  _countdownText(): string {
+  countdownText(): string {
     if (!this.endKnown) return "--:--:--";
     return this.remainingSeconds < 1 ? "已结束" : this.constructTime(this.remainingSeconds, false);
   }
 
-  _raceCount(): number {
+  raceCount(): number {
     return this.answerModel.my_race_count ?? 0;
   }
 
   /** Entries left as the service sent them. */
-  _chanceText(): string {
+  chanceText(): string {
     const chance = this.answerModel.my_race_chance;
     return this.infoKnown && chance !== undefined ? textForm(chance) : UNKNOWN;
   }
@@ -568,7 +568,7 @@ export class _AnswerPageState extends PageState {
     return this._infoLoad !== undefined && !this._infoLoad.settled;
   }
 
-  _retryInfo(): void {
+  retryInfo(): void {
     if (!this.infoLoading) void this.getData();
   }
 }
