@@ -68,6 +68,7 @@ beforeEach(async () => {
   toasts.length = 0;
   void emptyPreferences();
   await Preferences.setString("uid", "25");
+  await Preferences.setBool("agreement", true);
   await Preferences.remove("lon");
   await Preferences.remove("lat");
   service();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PrefKeys } from "../../db/data_utils";
 import { Preferences } from "../../platform/preferences";
 import { emptyPreferences } from "../../test/preferences";
 import { type FakeService, fakeService, raw } from "../../test/service_fake";
@@ -22,6 +23,7 @@ const sent = () =>
 beforeEach(async () => {
   service = fakeService({}, { data: null });
   await emptyPreferences();
+  await Preferences.setBool(PrefKeys.agreement, true);
 });
 
 afterEach(() => vi.unstubAllGlobals());
