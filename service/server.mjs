@@ -127,7 +127,7 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
       out.raw !== undefined
         ? (out.type ?? "application/json; charset=utf-8")
         : "application/json; charset=utf-8";
-    res.writeHead(status, { ...cors, "Content-Type": type });
+    res.writeHead(status, { ...cors, "Content-Type": type, ...out.headers });
     const body =
       out.raw !== undefined
         ? out.raw
