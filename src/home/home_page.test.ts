@@ -176,6 +176,18 @@ describe("feed loads", () => {
     expect(toasts).toEqual(["网络异常，请稍后再试"]);
   });
 
+  it("a page of any length is shown, first or next", async () => {
+    const state = started();
+    pending[0].reply(ok(feed(1, 150_000)));
+    await settled();
+    expect([ids(state).length, state.loadFailed]).toEqual([150_000, false]);
+    state.onLoadMore();
+    pending[1].reply(ok(feed(150_001, 150_000)));
+    await settled();
+    expect(ids(state).length).toBe(300_000);
+    expect(ids(state).at(-1)).toBe("300000");
+  });
+
   it("a refused location permission toasts and takes no fix", async () => {
     started();
     await settled();

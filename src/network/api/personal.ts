@@ -6,6 +6,7 @@ import { asObject, objectArray } from "../../model/json_fields";
 import { ServiceModel } from "../../model/service_mode";
 import { ServiceRecordModel } from "../../model/service_record_model";
 import { WithdrawalModel } from "../../model/withdrawal_model";
+import { CHAT_MESSAGE_MAX, cutText } from "../../utils/text_limits";
 import type { JsonValue } from "../json";
 import { call, forUser, read, type ServiceResult } from "./call";
 
@@ -123,7 +124,9 @@ export function loadConversation(): Promise<ServiceResult<ServiceRecordModel[]>>
   return conversationOf(call("/Home/Api/service_record", forUser()));
 }
 
-/** Sends a message as typed; the answer is the whole conversation after it. */
+/** Sends a message as typed (at most `CHAT_MESSAGE_MAX` characters); the answer is the whole conversation after it. */
 export function sendToService(content: string): Promise<ServiceResult<ServiceRecordModel[]>> {
-  return conversationOf(call("/Home/Api/sendToService", forUser({ content })));
+  return conversationOf(
+    call("/Home/Api/sendToService", forUser({ content: cutText(content, CHAT_MESSAGE_MAX) })),
+  );
 }
