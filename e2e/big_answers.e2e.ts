@@ -1,5 +1,6 @@
 import { RETRY_TEXT } from "./failures";
 import { expect, pastSplash, type StandIn, test } from "./fixtures";
+import { openPersonalTab } from "./personal_centre";
 
 /** The stand-in's own first feed page, to be made big. */
 async function realFeed(standIn: StandIn): Promise<{ banner: unknown[]; shop: Record<string, unknown>[] }> {
@@ -78,4 +79,18 @@ test("1 MB of release notes are cut before the update dialog draws them", async 
   expect(notes?.length).toBe(2_001);
   expect(notes?.endsWith("…")).toBe(true);
   await expect(dialog.getByRole("button", { name: "稍后再说" })).toBeInViewport();
+});
+
+test("a balance too large to hold shows no figure, never Infinity", async ({ page, openApp, standIn }) => {
+  const body = new FormData();
+  body.append("user_id", "1");
+  const real = await (
+    await fetch(`${standIn.origin}/api.php/Home/Api/personal`, { method: "POST", body })
+  ).text();
+  const huge = real.replace(/"income":"[^"]*"/, '"income":1e400');
+  expect(huge).toContain("1e400");
+  await standIn.next({ path: "/Home/Api/personal", raw: huge, times: 5 });
+  await openPersonalTab(page, openApp);
+  await expect(page.locator(".pp-income-value")).toHaveText("");
+  await expect(page.getByText("Infinity")).toHaveCount(0);
 });
