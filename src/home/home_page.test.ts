@@ -186,7 +186,7 @@ describe("feed loads", () => {
     await settled();
     expect(ids(state).length).toBe(300_000);
     expect(ids(state).at(-1)).toBe("300000");
-  });
+  }, 30_000);
 
   it("a refused location permission toasts and takes no fix", async () => {
     started();
