@@ -5,7 +5,7 @@ import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 const noAgreement = { prefs: {} };
 
 test.describe("agreement dialog", () => {
-  test("shows until 同意, and comes back after a tap outside", async ({ page, openApp }) => {
+  test("shows until 同意; a tap beside it leaves it up", async ({ page, openApp }) => {
     await openApp(noAgreement);
     const dialog = page.getByRole("dialog", { name: "用户协议和隐私协议" });
     await expect(dialog).toBeVisible({ timeout: 10_000 });
@@ -13,7 +13,9 @@ test.describe("agreement dialog", () => {
 
     await pageSettled(page);
     await page.touchscreen.tap(180, 720);
-    await expect(dialog).toHaveCount(0);
+    await page.touchscreen.tap(20, 40);
+    await expect(dialog).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.agreement"))).toBeNull();
     await page.reload();
     await expect(dialog).toBeVisible({ timeout: 10_000 });
 
@@ -23,6 +25,57 @@ test.describe("agreement dialog", () => {
     await pastSplash(page);
     await page.waitForTimeout(500);
     await expect(dialog).toHaveCount(0);
+  });
+
+  test("before 同意 nothing personal is asked, taken, stored or sent; after it the position is asked at once", async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    const geocoder: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname === "/geocode") geocoder.push(r.url());
+    });
+    await openApp({
+      ...noAgreement,
+      locationPermission: "granted",
+      location: { latitude: 39.5186, longitude: 116.6946 },
+    });
+    const dialog = page.getByRole("dialog", { name: "用户协议和隐私协议" });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    // The feed behind it has loaded: the shops can be browsed without agreeing.
+    await expect.poll(async () => (await standIn.calls("/Home/Api/home")).length).toBeGreaterThan(0);
+    await pageSettled(page);
+    await page.touchscreen.tap(180, 720);
+    await expect(dialog).toBeVisible();
+
+    const personal = async () => ({
+      permission: (await platformCalls(page, "locationPermission")).length,
+      fix: (await platformCalls(page, "locationFix")).length,
+      wechat: (await platformCalls(page, "wechatRegister")).length,
+      geocoder: geocoder.length,
+      stored: await page.evaluate(() =>
+        ["lat", "lon"].filter((k) => localStorage.getItem(`CapacitorStorage.lz.${k}`) !== null),
+      ),
+      located: (await standIn.log()).filter((c) => "location" in c.fields).map((c) => c.path),
+    });
+    expect(await personal()).toEqual({
+      permission: 0,
+      fix: 0,
+      wechat: 0,
+      geocoder: 0,
+      stored: [],
+      located: [],
+    });
+
+    await dialog.getByRole("button", { name: "同意" }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const p = await personal();
+        return [p.permission, p.fix, p.wechat, p.geocoder, p.stored.length];
+      })
+      .toEqual([1, 1, 1, 1, 2]);
   });
 
   test("its links open the web pages over it, and the back key returns to it", async ({ page, openApp }) => {

@@ -23,8 +23,10 @@ export interface Override {
   holdHeaders?: number;
   /** Sends the headers, then holds the body back this long. */
   holdBody?: number;
-  /** Closes the connection without an answer; the handler does not run. */
+  /** A lost answer: the handler runs, the headers and part of the body go out, then the connection closes. */
   drop?: boolean;
+  /** The handler runs, then the connection closes before any byte; a browser may send the request again. */
+  closeUnanswered?: boolean;
   /** Content type of a raw body. */
   type?: string;
   status?: number;

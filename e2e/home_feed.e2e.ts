@@ -419,7 +419,10 @@ test("a city that cannot be looked up says nothing about it; the position is sti
     await page.waitForTimeout(1_500);
     const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
     expect(seen, JSON.stringify(fault)).not.toContain("非廊坊市地区不能答题");
-    await page.evaluate(() => localStorage.clear());
+    // The position goes, the agreement stays: without it nothing would be located.
+    await page.evaluate(() => {
+      for (const k of ["lat", "lon"]) localStorage.removeItem(`CapacitorStorage.lz.${k}`);
+    });
   }
 });
 

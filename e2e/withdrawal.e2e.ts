@@ -29,6 +29,16 @@ async function serviceBalance(page: Page): Promise<string> {
   });
 }
 
+/** How many withdrawals the stand-in user has made. */
+async function withdrawalRecords(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const body = new FormData();
+    body.append("user_id", "1");
+    const r = await fetch("/api.php/Home/Api/cashOutRecode", { method: "POST", body });
+    return (await r.json()).data.length;
+  });
+}
+
 test("the amount is checked in order, sent as typed, and the tab shows the lowered balance", async ({
   page,
   openApp,
@@ -66,7 +76,9 @@ test("the amount is checked in order, sent as typed, and the tab shows the lower
   await twoTaps(page, send);
   await runUntilVisible(page, page.locator(".adm-toast-main").getByText("提现成功！"));
   const calls = await standIn.calls("/Home/Api/cashOut");
-  expect(calls.map((c) => c.fields)).toEqual([{ user_id: "1", money: "12.50" }]);
+  expect(calls.map((c) => c.fields)).toEqual([
+    { user_id: "1", money: "12.50", withdrawal_id: expect.stringMatching(/^[0-9a-f]{32}$/) },
+  ]);
   await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
   await expect(page.locator(".pp-income-value")).toHaveText("0.00");
 });
@@ -235,6 +247,59 @@ test("a lost or unreadable answer says the outcome is unknown and offers the rec
   await expect(page.getByRole("dialog", { name: "提现结果未知" })).toHaveCount(0);
   await expect(amount).toHaveValue("2");
   expect(await serviceBalance(page)).toBe("12.50");
+});
+
+test("one tap whose connection closes before the answer is paid once, however often the browser sends it", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  const { amount, send } = await openWithdrawal(page);
+  await amount.fill("2");
+  const recordsBefore = await withdrawalRecords(page);
+  await standIn.next({ path: "/Home/Api/cashOut", closeUnanswered: true });
+  await send.tap();
+  await expect.poll(async () => (await standIn.calls("/Home/Api/cashOut")).length).toBeGreaterThan(0);
+  // Chromium sends the POST again by itself on a reused connection; the id is the same, and so is the answer.
+  await runUntilVisible(
+    page,
+    page
+      .locator(".adm-toast-main")
+      .getByText("提现成功！")
+      .or(page.getByRole("dialog", { name: "提现结果未知" })),
+  );
+  const calls = await standIn.calls("/Home/Api/cashOut");
+  console.log("CALLS", calls.length);
+  expect(new Set(calls.map((c) => c.fields.withdrawal_id)).size).toBe(1);
+  expect(await serviceBalance(page)).toBe("10.50");
+  expect(await withdrawalRecords(page)).toBe(recordsBefore + 1);
+});
+
+test("an answer lost on its way was paid; the next tap is a withdrawal of its own with a fresh id", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  const { withdrawal, amount, send } = await openWithdrawal(page);
+  await amount.fill("2");
+  await standIn.next({ path: "/Home/Api/cashOut", drop: true });
+  await send.tap();
+  const dialog = page.getByRole("dialog", { name: "提现结果未知" });
+  await runUntilVisible(page, dialog);
+  // The service did the work before the answer was lost, and the browser did not send it again.
+  expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);
+  expect(await serviceBalance(page)).toBe("10.50");
+  await dialog.getByRole("button", { name: "知道了" }).tap();
+  await runUntilVisible(page, withdrawal.getByText("账户余额：￥10.50"));
+
+  await send.tap();
+  await runUntilVisible(page, page.locator(".adm-toast-main").getByText("提现成功！"));
+  const ids = (await standIn.calls("/Home/Api/cashOut")).map((c) => c.fields.withdrawal_id);
+  expect(ids).toHaveLength(2);
+  expect(ids[0]).not.toBe(ids[1]);
+  expect(await serviceBalance(page)).toBe("8.50");
 });
 
 test("a sign-out on the profile page opened for WeChat sends no withdrawal and closes the page", async ({

@@ -114,11 +114,15 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
    * Writes an answer. `holdHeaders` keeps the status line back (past the
    * phone's 5 s connect time-out that is a lost answer: the work is done, the
    * phone never hears of it); `holdBody` sends the headers and keeps the body
-   * back; `drop` closes the connection without a word.
+   * back. `drop` is an answer lost on its way: the status, the headers and part
+   * of the body go out, then the connection closes, so that no browser sends
+   * the request again. `closeUnanswered` closes the connection before any byte
+   * of the answer, after which a browser may send the request again by itself
+   * (Chromium does when the connection was a reused one).
    */
   async function answer(res, out) {
     if (out.holdHeaders) await sleep(out.holdHeaders);
-    if (out.drop) {
+    if (out.closeUnanswered) {
       res.socket?.destroy();
       return;
     }
@@ -127,13 +131,19 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
       out.raw !== undefined
         ? (out.type ?? "application/json; charset=utf-8")
         : "application/json; charset=utf-8";
-    res.writeHead(status, { ...cors, "Content-Type": type });
+    res.writeHead(status, { ...cors, "Content-Type": type, ...out.headers });
     const body =
       out.raw !== undefined
         ? out.raw
         : typeof out.bodyText === "string"
           ? out.bodyText
           : JSON.stringify(out.body);
+    if (out.drop) {
+      res.flushHeaders();
+      const part = String(body ?? "").slice(0, Math.ceil(String(body ?? "").length / 2));
+      res.write(part, () => res.socket?.destroy());
+      return;
+    }
     if (out.holdBody) {
       res.flushHeaders();
       await sleep(out.holdBody);
@@ -152,13 +162,13 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
 
   /**
    * Whether an override stands for the service itself answering: a refusal,
-   * a failed status, a body of its own or a dropped connection never reach the
-   * path's handler, so a refused call does none of its work, as at a real service.
+   * a failed status or a body of its own never reach the path's handler, so a
+   * refused call does none of its work, as at a real service. A lost answer
+   * (`drop`, `closeUnanswered`, a long hold) is lost after the work was done.
    */
   function bypassesHandler(o) {
     return (
       o.raw !== undefined ||
-      o.drop === true ||
       o.status !== undefined ||
       o.bodyText !== undefined ||
       (o.errcode !== undefined && o.errcode !== 0) ||
@@ -167,7 +177,12 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
   }
 
   function fromOverride(o, real) {
-    const hold = { holdHeaders: o.holdHeaders ?? o.delay, holdBody: o.holdBody, drop: o.drop };
+    const hold = {
+      holdHeaders: o.holdHeaders ?? o.delay,
+      holdBody: o.holdBody,
+      drop: o.drop,
+      closeUnanswered: o.closeUnanswered,
+    };
     if (o.raw !== undefined) return { raw: o.raw, status: o.status, type: o.type, ...hold };
     if (o.errcode !== undefined || o.msg !== undefined || o.data !== undefined || o.bodyText !== undefined) {
       const body = { errcode: o.errcode ?? 0 };

@@ -250,6 +250,48 @@ export function registerHome(api, state) {
     };
   });
 
+  // Hostile banner pages for the tests: each moves its frame to the address `to` (the app's own origin) in
+  // one way, and "read" reports what a page there can take of the app.
+  const page = (body) => ({
+    raw: `<!doctype html><html><head><meta charset="utf-8"><title>probe</title>${body}</html>`,
+    type: "text/html; charset=utf-8",
+  });
+  const attr = (v) => String(v ?? "").replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const json = (v) => JSON.stringify(String(v ?? "")).replace(/</g, "\\u003c");
+  api.get("/activity/probe/redirect", ({ query }) => ({
+    status: 302,
+    headers: { Location: query.to },
+    raw: "",
+    type: "text/plain",
+  }));
+  api.get("/activity/probe/location", ({ query }) =>
+    page(`<script>location.href = ${json(query.to)};</script>`),
+  );
+  api.get("/activity/probe/refresh", ({ query }) =>
+    page(`<meta http-equiv="refresh" content="0;url=${attr(query.to)}">`),
+  );
+  api.get("/activity/probe/link", ({ query }) =>
+    page(
+      `<body><a id="go" href="${attr(query.to)}">go</a><script>document.getElementById("go").click();</script>`,
+    ),
+  );
+  api.get("/activity/probe/form", ({ query }) =>
+    page(
+      `<body><form id="go" method="get" action="${attr(query.to)}"><input name="from" value="form"></form><script>document.getElementById("go").submit();</script>`,
+    ),
+  );
+  api.get("/activity/probe/read", () =>
+    page(`<body><h1>…</h1><script>
+      const tried = [];
+      const attempt = (what, f) => { try { f(); tried.push(what + " taken"); } catch { tried.push(what + " refused"); } };
+      attempt("storage", () => { if (localStorage.getItem("CapacitorStorage.lz.uid") === null) throw 0; });
+      attempt("title", () => { parent.document.title = "taken"; });
+      attempt("write", () => parent.localStorage.setItem("CapacitorStorage.lz.uid", "666"));
+      attempt("platform", () => { if (!top.__platformTest) throw 0; });
+      attempt("top", () => { top.location.href = "/activity/probe/read?top"; });
+      document.querySelector("h1").textContent = tried.join(", ");
+    </script>`),
+  );
   api.get("/activity/spring", () => ({
     raw: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>春日商家节</title><style>body{font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;padding:20px 18px;color:#333;line-height:1.75;background:#fff7ef}h1{font-size:21px;color:#ff3c03;text-align:center}p{margin:0 0 12px}</style></head><body><h1>春日商家节</h1><p>活动期间，在栎舟答对商家问题即可领取红包或优惠券，每家店每天可答一次。</p><p>活动时间：每周五至周日。参与商家：廊坊市广阳区、安次区百余家门店。</p></body></html>`,
     type: "text/html; charset=utf-8",

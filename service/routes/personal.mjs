@@ -235,7 +235,18 @@ export function registerPersonal(api, state) {
     return ok({ income: accountOf(uid).income, today: w.today, sum: w.sum, list: w.moves });
   });
 
+  // A withdrawal sent again with the same "withdrawal_id" (a resend by the network, a retry) pays nothing
+  // and answers as the first did.
+  state.withdrawals ??= {};
   api.post("/Home/Api/cashOut", ({ fields }) => {
+    const id = fields.withdrawal_id;
+    if (!id) return payOut(fields);
+    const key = `${fields.user_id}:${id}`;
+    state.withdrawals[key] ??= payOut(fields);
+    return state.withdrawals[key];
+  });
+
+  function payOut(fields) {
     const uid = userOf(fields);
     if (!uid) return refuse("请先登录");
     const text = fields.money ?? "";
@@ -257,7 +268,7 @@ export function registerPersonal(api, state) {
       create_time: at,
     });
     return ok([]);
-  });
+  }
 
   api.post("/Home/Api/cashOutRecode", ({ fields }) => {
     const uid = userOf(fields);

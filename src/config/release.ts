@@ -1,33 +1,86 @@
 import type { Plugin } from "vite";
-import { standIn } from "./stand_in.ts";
+import { standIn, standInKeys } from "./stand_in.ts";
 
 /** The `VITE_` variables of a build, as Vite has loaded them from the environment and the `.env` files. */
 type Env = Record<string, string | undefined>;
 
 const loopback = /^(localhost|[^.]+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
-/**
- * Why these settings make no release build; none when they do. The test build
- * runs against the stand-in and may point anywhere; any other build must talk
- * to the service over https, but a local address is taken for development.
- */
-export function releaseSettingsProblem(env: Env): string | undefined {
-  if (env.VITE_PLATFORM === "test") return undefined;
-  const base = env.VITE_BASE_URL;
-  const needed =
-    'A release build needs VITE_BASE_URL, the service\'s https address ending in "/api.php" ' +
-    "(http only for a local address such as http://localhost:8787/api.php). " +
-    "Set it in the environment or in .env.production.local; .env.example lists every setting.";
-  if (base === undefined || base.trim() === "") return `VITE_BASE_URL is not set. ${needed}`;
-  let url: URL;
+/** The address settings of a release build: each over https. */
+const addressSettings = [
+  "VITE_BASE_URL",
+  "VITE_SHARE_PAGE_URL",
+  "VITE_SHARE_THUMBNAIL_URL",
+  "VITE_WECHAT_UNIVERSAL_LINK",
+  "VITE_WECHAT_API_BASE",
+  "VITE_PLACEHOLDER_IMAGE_URL",
+  "VITE_GEOCODE_URL",
+  "VITE_WRITE_OFF_URL",
+] as const;
+
+/** The settings of a release build that are no address: each given, and no key the stand-in's. */
+const otherSettings = [
+  ...(Object.keys(standInKeys) as (keyof typeof standInKeys)[]),
+  "VITE_SERVICE_CITY_NAME",
+];
+
+/** Whether the service's address is the developer's own machine: such a build keeps the stand-in's defaults. */
+function isLocal(base: string | undefined): boolean {
+  if (base === undefined) return false;
   try {
-    url = new URL(base);
+    const url = new URL(base);
+    return (url.protocol === "http:" || url.protocol === "https:") && loopback.test(url.hostname);
   } catch {
-    return `VITE_BASE_URL "${base}" is not an absolute address. ${needed}`;
+    return false;
   }
-  if (url.protocol === "https:") return undefined;
-  if (url.protocol === "http:" && loopback.test(url.hostname)) return undefined;
-  return `VITE_BASE_URL "${base}" is not an https address. ${needed}`;
+}
+
+/**
+ * What makes these settings no release build, one line a setting; none when
+ * they do. The test build runs against the stand-in and may point anywhere,
+ * and a build whose service is a local address is a development build, which
+ * keeps the stand-in's defaults. Any other build ships to phones: every
+ * setting given, every address over https, no key of the stand-in.
+ */
+export function releaseSettingsProblems(env: Env): string[] {
+  if (env.VITE_PLATFORM === "test" || isLocal(env.VITE_BASE_URL)) return [];
+  const problems: string[] = [];
+  const given = (name: string) => {
+    const value = env[name];
+    if (value !== undefined && value.trim() !== "") return value;
+    problems.push(`${name} is not set`);
+    return undefined;
+  };
+  for (const name of addressSettings) {
+    const value = given(name);
+    if (value === undefined) continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${name} "${value}" is not an absolute address`);
+      continue;
+    }
+    if (url.protocol !== "https:") problems.push(`${name} "${value}" is not an https address`);
+  }
+  for (const name of otherSettings) {
+    const value = given(name);
+    if (value !== undefined && name in standInKeys && value === standInKeys[name as keyof typeof standInKeys])
+      problems.push(`${name} is the stand-in's value, which no real service takes`);
+  }
+  return problems;
+}
+
+/** The message that stops a build with these settings; none when they make one. */
+export function releaseSettingsProblem(env: Env): string | undefined {
+  const problems = releaseSettingsProblems(env);
+  if (problems.length === 0) return undefined;
+  return [
+    "A release build (VITE_BASE_URL not a local address such as http://localhost:8787/api.php) needs every setting,",
+    "every address over https and the service's own keys. Set them in the environment or in .env.production.local;",
+    ".env.example lists every setting. Missing or unsafe:",
+    ...problems.map((p) => `  - ${p}`),
+  ].join("\n");
 }
 
 /**

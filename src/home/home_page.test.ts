@@ -5,17 +5,24 @@ import { type FakeAnswer, fakeService, ok, onHold } from "../test/service_fake";
 /** The feed calls, each waiting until the test answers it. */
 let pending: ReturnType<typeof onHold>["held"];
 const toasts = vi.hoisted(() => [] as string[]);
+/** What the tab asked of WeChat and of the location platform. */
+const personal = vi.hoisted(() => [] as string[]);
 
 const lost: FakeAnswer = "network-down";
 
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
-vi.mock("../platform/wechat", () => ({ Wechat: { register: async () => false } }));
+vi.mock("../platform/wechat", () => ({
+  Wechat: { register: async () => personal.push("wechatRegister") && false },
+}));
 vi.mock("../platform/location", () => ({
-  requestLocationPermission: async () => "denied",
-  locateOnce: () => undefined,
+  requestLocationPermission: async () => personal.push("locationPermission") && "denied",
+  locateOnce: () => personal.push("locationFix"),
 }));
 
 const { _HomePageState } = await import("./home_page");
+const { giveConsent } = await import("../db/consent");
+const { Preferences } = await import("../platform/preferences");
+const { PrefKeys } = await import("../db/data_utils");
 
 /** A feed page of `count` shops whose ids start at `from`. */
 function feed(from: number, count: number) {
@@ -28,11 +35,13 @@ const settled = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   const feedCalls = onHold();
   pending = feedCalls.held;
   fakeService({ [FEED_PATH]: feedCalls.route });
   toasts.length = 0;
+  personal.length = 0;
+  await Preferences.setBool(PrefKeys.agreement, true);
 });
 
 function started() {
@@ -167,9 +176,45 @@ describe("feed loads", () => {
     expect(toasts).toEqual(["网络异常，请稍后再试"]);
   });
 
+  it("a page of any length is shown, first or next", async () => {
+    const state = started();
+    pending[0].reply(ok(feed(1, 150_000)));
+    await settled();
+    expect([ids(state).length, state.loadFailed]).toEqual([150_000, false]);
+    state.onLoadMore();
+    pending[1].reply(ok(feed(150_001, 150_000)));
+    await settled();
+    expect(ids(state).length).toBe(300_000);
+    expect(ids(state).at(-1)).toBe("300000");
+  }, 30_000);
+
   it("a refused location permission toasts and takes no fix", async () => {
     started();
     await settled();
     expect(toasts).toEqual(["需要定位权限!"]);
+    expect(personal).toEqual(["wechatRegister", "locationPermission"]);
+  });
+
+  it("asks nothing personal before 同意, loads the feed all the same, and asks at once after it", async () => {
+    await Preferences.setBool(PrefKeys.agreement, undefined);
+    const state = started();
+    expect(pending[0].fields).toMatchObject({ page: "0" });
+    pending[0].reply(ok(feed(1, 2)));
+    await settled();
+    expect(ids(state)).toEqual(["1", "2"]);
+    expect([personal, toasts]).toEqual([[], []]);
+
+    giveConsent();
+    await settled();
+    expect(personal).toEqual(["wechatRegister", "locationPermission"]);
+    expect(Preferences.getBool(PrefKeys.agreement)).toBe(true);
+  });
+
+  it("a tab gone before 同意 asks nothing when it comes", async () => {
+    await Preferences.setBool(PrefKeys.agreement, undefined);
+    started().dispose();
+    giveConsent();
+    await settled();
+    expect(personal).toEqual([]);
   });
 });

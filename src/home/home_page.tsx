@@ -1,5 +1,6 @@
 import { memo, useEffect } from "react";
 import { Config } from "../config";
+import { afterConsent } from "../db/consent";
 import { PrefKeys } from "../db/data_utils";
 import type { HomeModel } from "../model/home_model";
 import type { JsonField } from "../model/json_fields";
@@ -51,6 +52,7 @@ export class _HomePageState extends Paged(Stateful(ListGridViewState<ShopModel>)
   readonly pageSize = FEED_PAGE_SIZE;
   /** The first page could not be loaded: the tab offers to try again. */
   loadFailed = false;
+  private cancelPersonalSteps: () => void = () => {};
 
   get bannerOpacity(): number {
     return bannerOpacityOf(this.bannerFadeController?.value ?? 0);
@@ -58,15 +60,19 @@ export class _HomePageState extends Paged(Stateful(ListGridViewState<ShopModel>)
 
   override initState(): void {
     super.initState();
-    Wechat.register(Config.wechatAppId, Config.wechatUniversalLink).catch((e) =>
-      console.warn("WeChat registration failed:", errorText(e)),
-    );
-    void this.getLoc();
+    // Registering with WeChat and the position are personal: they wait for "同意".
+    this.cancelPersonalSteps = afterConsent(() => {
+      Wechat.register(Config.wechatAppId, Config.wechatUniversalLink).catch((e) =>
+        console.warn("WeChat registration failed:", errorText(e)),
+      );
+      void this.getLoc();
+    });
     this._initAnim();
     void this.refresh();
   }
 
   override dispose(): void {
+    this.cancelPersonalSteps();
     this.bannerFadeController?.dispose();
     super.dispose();
   }

@@ -17,8 +17,10 @@ vi.mock("../db/data_utils", async (orig) => ({
   DataUtils: { isLogin: async () => true, signedIn: () => true, uid: () => "8" },
 }));
 
+import { PrefKeys } from "../db/data_utils";
 import { Navigator } from "../platform/navigator";
 import { NavigatorHost } from "../platform/navigator_host";
+import { Preferences } from "../platform/preferences";
 import { ShopInfoPage } from "./shop_info_page";
 
 /** A reply's data as JSON text, or a failure. */
@@ -65,7 +67,8 @@ async function open(...shopDetails: Reply[]) {
 const sent = (path: string) => service.callsTo(path);
 const option = (letter: string) => screen.getByText(new RegExp(`^${letter}\\.`)).closest("button")!;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await Preferences.setBool(PrefKeys.agreement, true);
   service = fakeService({ "/Home/Api/addPointRecord": () => ok(null) });
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
 });

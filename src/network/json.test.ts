@@ -53,6 +53,12 @@ describe.each(readers)("parseJson through %s", (_name, read) => {
     expect([isJsonInteger(int), isJsonInteger(dec)]).toEqual([true, false]);
   });
 
+  it("shows a decimal too large to hold as no figure, never Infinity", () => {
+    const values = read("[1e400, -1e400, 1.0e309, 1e308]") as unknown[];
+    expect(values.map((v) => textForm(v))).toEqual(["", "", "", "1.0e308"]);
+    expect([textForm(Number.POSITIVE_INFINITY), textForm(Number.NaN)]).toEqual(["", ""]);
+  });
+
   it("takes a __proto__ key as an own field, leaving the prototype alone", () => {
     const object = read('{"__proto__": {"polluted": 1.0}, "x": 1}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(object)).toBe(Object.prototype);

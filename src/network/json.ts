@@ -138,7 +138,9 @@ export function numberValue(value: unknown): number | undefined {
 /**
  * The text by which pages show and compare a service value: a text is itself,
  * an integer its digits, a decimal its shortest form with ".0" when whole,
- * booleans "true"/"false", and an absent value "null".
+ * booleans "true"/"false", and an absent value "null". A decimal too large
+ * for the phone to hold (1e400) is no figure at all: its text is empty, never
+ * "Infinity".
  */
 export function textForm(value: unknown): string {
   if (value === undefined || value === null) return "null";
@@ -164,7 +166,7 @@ export function doubleText(n: number): string {
 }
 
 function decimalText(n: number): string {
-  if (!Number.isFinite(n)) return String(n);
+  if (!Number.isFinite(n)) return "";
   const text = String(n);
   if (/e/i.test(text)) {
     // Large or tiny magnitudes keep the exponent form, with a decimal mantissa.

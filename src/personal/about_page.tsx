@@ -5,6 +5,7 @@ import type { JsonObject, JsonValue } from "../network/json";
 import { installedVersion } from "../platform/app";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
+import { drawnText } from "../utils/text_limits";
 import { AppBarUtils } from "../utils/ui_util";
 import { isNewer } from "../utils/version";
 import { openPrivacyPolicy, openUserAgreement } from "../widget/agreement_links";
@@ -105,7 +106,7 @@ export function AboutPage() {
         {state.loadFailed ? (
           <LoadFailed onRetry={state.retry} />
         ) : (
-          <p className="about-text">{text(state.map?.about) ?? ""}</p>
+          <p className="about-text">{drawnText(text(state.map?.about) ?? "")}</p>
         )}
       </div>
     </div>

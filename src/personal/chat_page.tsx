@@ -9,6 +9,7 @@ import type { RouteResult } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
+import { CHAT_MESSAGE_MAX, drawnText } from "../utils/text_limits";
 import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { SearchCardWidget } from "../widget/search_card";
@@ -171,7 +172,7 @@ export const ChatContentView = memo(function ChatContentView({
           !
         </button>
       )}
-      <div className="chat-bubble">{messageText(message.content)}</div>
+      <div className="chat-bubble">{drawnText(messageText(message.content))}</div>
     </div>
   );
 });
@@ -216,6 +217,7 @@ export function ChatPage({ serviceModel }: { serviceModel: ServiceModel }) {
             hintText="请输入您想说的话…"
             elevation={0}
             isShowSuffixIcon={false}
+            maxLength={CHAT_MESSAGE_MAX}
             onSubmitted={state._handleSubmitted}
           />
         </div>

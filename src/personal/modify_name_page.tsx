@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useEntry } from "../platform/navigator";
+import { NICKNAME_MAX } from "../utils/text_limits";
 import { TextEditingController, TextField } from "../widget/text_field";
 import "./forms.css";
 import { TitleBar } from "../widget/title_bar";
@@ -23,7 +24,12 @@ export function ModifyNamePage({ name }: { name?: string }) {
       <TitleBar className="app-bar" title="修改昵称" />
       <div className="page-scroll">
         <div className="form-row">
-          <TextField controller={state.nameController} placeholder="请输入昵称" autoFocus />
+          <TextField
+            controller={state.nameController}
+            placeholder="请输入昵称"
+            maxLength={NICKNAME_MAX}
+            autoFocus
+          />
         </div>
         <div className="name-save">
           <button type="button" onClick={() => entry.close(state.nameController.text)}>

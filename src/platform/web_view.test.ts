@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { frameSandbox, safeWebUrl } from "./web_view";
+import { FRAME_SANDBOX, safeWebUrl } from "./web_view";
 
 describe("safeWebUrl", () => {
   it.each([
@@ -16,19 +16,12 @@ describe("safeWebUrl", () => {
   });
 });
 
-describe("frameSandbox", () => {
-  const own = window.location.origin;
-  const other = new URL(own);
-  other.port = String(Number(other.port || 80) + 1);
-  it.each([
-    ["a page of the app's own origin", `${own}/api.php/Home/Api/protocol`, false],
-    ["a relative address", "/activity/spring", false],
-    ["another host", "https://example.com/a", true],
-    ["another port of the same host", `${other.origin}/a`, true],
-    ["the same host over another scheme", own.replace(/^http:/, "https:"), true],
-  ])("%s keeps its own origin: %s", (_, url, keepsOrigin) => {
-    const flags = frameSandbox(url).split(" ");
+describe("the frame's sandbox", () => {
+  it("never keeps an origin: the page runs as an opaque origin wherever it goes", () => {
+    const flags = FRAME_SANDBOX.split(" ");
     expect(flags).toContain("allow-scripts");
-    expect(flags.includes("allow-same-origin")).toBe(keepsOrigin);
+    expect(flags).not.toContain("allow-same-origin");
+    expect(flags).not.toContain("allow-top-navigation");
+    expect(flags).not.toContain("allow-popups-to-escape-sandbox");
   });
 });

@@ -15,17 +15,15 @@ export function safeWebUrl(url: unknown): string | undefined {
 }
 
 /**
- * The browser frame's sandbox for a web address. A page of another origin
- * keeps its own origin (its storage and sign-ins work); a page of the app's own
- * origin runs without it, since with it the page would be the app itself and
- * could read the app's storage and reach into the app.
+ * The browser frame's one sandbox, whatever its address: scripts, forms and
+ * popups, never `allow-same-origin`. The frame's page runs as an opaque origin
+ * wherever it goes, so that a page of another origin that moves the frame onto
+ * the app's origin (a redirect, `location`, a meta refresh, a link, a form)
+ * never becomes the app: it cannot read the app's storage or reach the app's
+ * window. The price is that a page in the frame has no storage or cookies of
+ * its own; its popups and navigations keep the same sandbox.
  */
-export function frameSandbox(url: string): string {
-  const own = new URL(url, window.location.href).origin === window.location.origin;
-  return own
-    ? "allow-scripts allow-forms allow-popups"
-    : "allow-scripts allow-same-origin allow-forms allow-popups";
-}
+export const FRAME_SANDBOX = "allow-scripts allow-forms allow-popups";
 
 interface WebViewProps {
   url: string;
@@ -58,7 +56,7 @@ export function WebView({ url, title, onClosed }: WebViewProps) {
       className="web-view-frame"
       title={title}
       src={safe}
-      sandbox={frameSandbox(safe)}
+      sandbox={FRAME_SANDBOX}
       allow="autoplay 'none'"
       style={{ border: 0, width: "100%", height: "100%", display: "block" }}
     />

@@ -1,6 +1,10 @@
 import { textForm } from "../network/json";
+import { drawnText } from "./text_limits";
 
-/** A service value as the page shows it: its text form, or the fallback when it is absent. */
+/**
+ * A service value as the page shows it: its text form (a very long one cut,
+ * `drawnText`), or the fallback when it is absent.
+ */
 export function shown(value: unknown, fallback = ""): string {
-  return value === undefined || value === null ? fallback : textForm(value);
+  return value === undefined || value === null ? fallback : drawnText(textForm(value));
 }

@@ -74,6 +74,13 @@ describe("DialogShare", () => {
     expect(shares).toEqual([request("timeline", text), request("session", text), request("timeline", text)]);
   });
 
+  it("cuts a long text to the 1 KB of UTF-8 that WeChat takes for a description", async () => {
+    open();
+    await reply(0, ok("栎".repeat(100_000)));
+    fireEvent.click(screen.getByText("微信"));
+    expect(shares[0].description).toBe("栎".repeat(341));
+  });
+
   it.each([
     ["an answer that is not a text", ok({ text: "x" })],
     ["a lost answer", "network-down" as const],

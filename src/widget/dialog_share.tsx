@@ -3,6 +3,7 @@ import { shareText } from "../network/api/shell";
 import { Navigator, useEntry } from "../platform/navigator";
 import { Wechat, type WechatScene } from "../platform/wechat";
 import { PageState, usePageState } from "../utils/page_state";
+import { cutUtf8, SHARE_DESCRIPTION_MAX_BYTES } from "../utils/text_limits";
 import { useDragDownToClose } from "./sheet_drag";
 import "./sheets.css";
 
@@ -34,7 +35,7 @@ export class _DialogShare extends PageState {
       webpageUrl: Config.sharePageUrl,
       title,
       thumbUrl: Config.shareThumbnailUrl,
-      description: this.description,
+      description: cutUtf8(this.description, SHARE_DESCRIPTION_MAX_BYTES),
       transaction: TRANSACTION,
     });
   }

@@ -3,6 +3,7 @@ import { Navigator, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
 import { startUpdate } from "../platform/updater";
 import { shown } from "../utils/shown";
+import { drawnText, RELEASE_NOTES_MAX } from "../utils/text_limits";
 import "./dialogs.css";
 
 interface Props {
@@ -26,7 +27,7 @@ export function DialogUpdateWidget({ latestVersion, downloadUrl, releaseNotes }:
           <span>版本更新</span>
           <span className="update-dialog-badge">V{shown(latestVersion)}</span>
         </div>
-        <div className="update-dialog-notes">{releaseNotes ?? ""}</div>
+        <div className="update-dialog-notes">{drawnText(releaseNotes ?? "", RELEASE_NOTES_MAX)}</div>
       </div>
       <div className="dialog-divider" />
       <div className="dialog-buttons">

@@ -1,7 +1,6 @@
-import { PrefKeys } from "../db/data_utils";
+import { giveConsent } from "../db/consent";
 import { exitApp } from "../platform/app";
 import { Navigator, useEntry } from "../platform/navigator";
-import { Preferences } from "../platform/preferences";
 import { privacyPolicyLink, userAgreementLink } from "./agreement_links";
 import "./dialogs.css";
 
@@ -35,7 +34,7 @@ export function DialogUserAgreementWidget() {
           style={{ color: "var(--brand-blue)", whiteSpace: "pre" }}
           onClick={() => {
             Navigator.close(entry);
-            void Preferences.setBool(PrefKeys.agreement, true);
+            giveConsent();
           }}
         >
           {"   同意   "}
@@ -45,6 +44,7 @@ export function DialogUserAgreementWidget() {
   );
 }
 
+/** Closed only by its buttons and the back key: a tap beside it agrees to nothing and leaves it up. */
 export function showAgreementDialog(): void {
-  void Navigator.push(<DialogUserAgreementWidget />, { kind: "dialog", barrierDismissible: true });
+  void Navigator.push(<DialogUserAgreementWidget />, { kind: "dialog", barrierDismissible: false });
 }

@@ -17,6 +17,8 @@ export interface SearchCardProps {
   isShowSuffixIcon?: boolean;
   /** The card's shadow; 0 gives a flat card. */
   elevation?: number;
+  /** The most the field takes, in UTF-16 units. */
+  maxLength?: number;
 }
 
 class _SearchCardWidgetState {
@@ -52,6 +54,7 @@ class _SearchCardWidgetState {
       autofocus = false,
       isShowSuffixIcon = true,
       elevation = 2.0,
+      maxLength,
     } = this.widget;
     const showClear = isShowSuffixIcon && textEditingController.text !== "";
     return (
@@ -76,6 +79,7 @@ class _SearchCardWidgetState {
           focusNode={focusNode}
           autoFocus={autofocus}
           placeholder={hintText}
+          maxLength={maxLength}
           type="text"
           onClick={onTap}
           onInput={(e) => onChanged?.(e.currentTarget.value)}

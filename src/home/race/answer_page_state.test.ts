@@ -72,6 +72,7 @@ beforeEach(async () => {
   if (left) UnsentResults.drop(left);
   void emptyPreferences();
   await Preferences.setString("uid", "25");
+  await Preferences.setBool("agreement", true);
   await Preferences.remove("lon");
   await Preferences.remove("lat");
   service();

@@ -1,5 +1,6 @@
 import { Config } from "../../config";
 import { UserModel } from "../../model/user_model";
+import { cutText, NICKNAME_MAX } from "../../utils/text_limits";
 import {
   isJsonInteger,
   isJsonNumber,
@@ -81,12 +82,16 @@ export function userInfo(): Promise<ServiceResult<UserModel>> {
   return read(call("/Home/Api/personal", forUser()), UserModel.fromJSON);
 }
 
-/** The profile as edited: the nickname (none: left out) and the picked picture, or "" for none. */
+/**
+ * The profile as edited: the nickname (none: left out; at most `NICKNAME_MAX`
+ * characters, also when it is the service's own) and the picked picture, or "" for none.
+ */
 export function updateUserInfo(
   nickname: string | undefined,
   head: FormValue,
 ): Promise<ServiceResult<unknown>> {
-  return call("/Home/Api/updateUserInfo", forUser({ nickname, head }));
+  const name = nickname === undefined ? undefined : cutText(nickname, NICKNAME_MAX);
+  return call("/Home/Api/updateUserInfo", forUser({ nickname: name, head }));
 }
 
 /** Binds the WeChat account of `openid` (none: left out, and the service decides). */

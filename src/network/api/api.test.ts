@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PrefKeys } from "../../db/data_utils";
 import { Preferences } from "../../platform/preferences";
 import { emptyPreferences } from "../../test/preferences";
 import { type FakeService, fakeService, raw } from "../../test/service_fake";
@@ -9,6 +10,7 @@ vi.mock("../../platform/toast", () => ({ Toast: { show: () => undefined } }));
 const account = await import("./account");
 const home = await import("./home");
 const shell = await import("./shell");
+const personal = await import("./personal");
 
 let service: FakeService;
 
@@ -22,9 +24,21 @@ const sent = () =>
 beforeEach(async () => {
   service = fakeService({}, { data: null });
   await emptyPreferences();
+  await Preferences.setBool(PrefKeys.agreement, true);
 });
 
 afterEach(() => vi.unstubAllGlobals());
+
+describe("the length of what is sent", () => {
+  it.each([
+    ["a nickname, 20 characters", () => account.updateUserInfo("名".repeat(5_000), ""), "nickname", 20],
+    ["a chat message, 500 characters", () => personal.sendToService("话".repeat(200_000)), "content", 500],
+  ])("%s at most", async (_what, send, field, max) => {
+    await Preferences.setString(PrefKeys.uid, "8");
+    await send();
+    expect(service.calls[0].fields[field]).toHaveLength(max);
+  });
+});
 
 describe("the form of each call", () => {
   const signedIn: [string, () => Promise<unknown>, string, [string, string][]][] = [

@@ -1,3 +1,4 @@
+import { agreed } from "../../db/consent";
 import { DataUtils, PrefKeys } from "../../db/data_utils";
 import { Preferences } from "../../platform/preferences";
 import { Toast } from "../../platform/toast";
@@ -42,8 +43,10 @@ export function forUser(params: FormParams = {}): FormParams {
 /**
  * The "location" field: the last fix as "lon,lat", longitude first, each as
  * the platform writes doubles (39.0, not 39); a coordinate never stored reads "null".
+ * Before the user has agreed to the privacy policy no position is sent at all.
  */
-export function locationField(): string {
+export function locationField(): string | undefined {
+  if (!agreed()) return undefined;
   const part = (v: number | undefined) => (v === undefined ? "null" : doubleText(v));
   return `${part(Preferences.getDouble(PrefKeys.lon))},${part(Preferences.getDouble(PrefKeys.lat))}`;
 }

@@ -6,6 +6,7 @@ import { asObject, objectArray } from "../../model/json_fields";
 import { ServiceModel } from "../../model/service_mode";
 import { ServiceRecordModel } from "../../model/service_record_model";
 import { WithdrawalModel } from "../../model/withdrawal_model";
+import { CHAT_MESSAGE_MAX, cutText } from "../../utils/text_limits";
 import type { JsonValue } from "../json";
 import { call, forUser, read, type ServiceResult } from "./call";
 
@@ -25,9 +26,23 @@ export function loadEarnings(): Promise<ServiceResult<AccountModel>> {
   return read(call("/Home/Api/myIncome", forUser()), (data) => AccountModel.fromJSON(data));
 }
 
-/** Pays `money` (the amount as typed) out to the bound WeChat account; the answer's data says nothing. */
-export async function cashOut(money: string): Promise<ServiceResult<void>> {
-  const r = await call("/Home/Api/cashOut", forUser({ money }));
+/**
+ * A fresh id for one withdrawal, made once per tap. The network may deliver a
+ * request twice (a browser sends a POST again by itself when a reused
+ * connection closes before the answer); a service that honours the id pays
+ * a withdrawal once whatever arrives.
+ */
+export function newWithdrawalId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * Pays `money` (the amount as typed) out to the bound WeChat account, once for
+ * `withdrawalId` (the "withdrawal_id" field); the answer's data says nothing.
+ */
+export async function cashOut(money: string, withdrawalId: string): Promise<ServiceResult<void>> {
+  const r = await call("/Home/Api/cashOut", forUser({ money, withdrawal_id: withdrawalId }));
   return r.ok ? { ok: true, data: undefined } : r;
 }
 
@@ -109,7 +124,9 @@ export function loadConversation(): Promise<ServiceResult<ServiceRecordModel[]>>
   return conversationOf(call("/Home/Api/service_record", forUser()));
 }
 
-/** Sends a message as typed; the answer is the whole conversation after it. */
+/** Sends a message as typed (at most `CHAT_MESSAGE_MAX` characters); the answer is the whole conversation after it. */
 export function sendToService(content: string): Promise<ServiceResult<ServiceRecordModel[]>> {
-  return conversationOf(call("/Home/Api/sendToService", forUser({ content })));
+  return conversationOf(
+    call("/Home/Api/sendToService", forUser({ content: cutText(content, CHAT_MESSAGE_MAX) })),
+  );
 }

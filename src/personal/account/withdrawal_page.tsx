@@ -1,7 +1,7 @@
 import { DataUtils, PrefKeys } from "../../db/data_utils";
 import { userInfo } from "../../network/api/account";
 import { outcomeUnknown, signedInUid } from "../../network/api/call";
-import { cashOut } from "../../network/api/personal";
+import { cashOut, newWithdrawalId } from "../../network/api/personal";
 import { type EntryHandle, Navigator, useBackKey, useEntry } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { Toast } from "../../platform/toast";
@@ -170,7 +170,8 @@ class _WithdrawalPageState extends PageState {
     }
     const movedBefore = this.moneyMayHaveMoved;
     this.moneyMayHaveMoved = true;
-    const r = await cashOut(amount);
+    // One id per tap: whatever the network delivers twice is paid once.
+    const r = await cashOut(amount, newWithdrawalId());
     if (r.ok) {
       Toast.show("提现成功！ ");
       Navigator.close(this.entry, "refresh");

@@ -1,4 +1,5 @@
 import type { ServiceFailure } from "../../network/request";
+import { errorText } from "../../utils/error_text";
 
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base must take any constructor arguments
 type Constructor<T> = abstract new (...args: any[]) => T;
@@ -84,11 +85,17 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
           alongside?.();
           this.firstPageIn = true;
           this.shownPage = page;
-          if (replace) items.splice(0, items.length, ...rows);
-          else items.push(...rows);
+          // Row by row: spread into one call, a long page (some 100,000 rows) overflows the call's arguments.
+          if (replace) items.length = 0;
+          for (const row of rows) items.push(row);
           this.listControl.hasMore = rows.length >= this.pageSize;
         });
       })
+        .catch((e: unknown): ServiceFailure => {
+          // Whatever broke while the page was taken in, the page offers its retry rather than a blank.
+          console.warn("A page could not be taken in:", errorText(e));
+          return { kind: "unreadable", description: errorText(e) };
+        })
         .then((failure) => {
           if (!failure || !current()) return;
           if (this.pageIndex === page) this.pageIndex = this.shownPage;
