@@ -2,7 +2,7 @@ import { memo } from "react";
 import { PrefKeys } from "../db/data_utils";
 import type { ServiceModel } from "../model/service_mode";
 import { FROM_SERVICE, FROM_USER, ServiceRecordModel } from "../model/service_record_model";
-import { signedInUid, tellFailure } from "../network/api/call";
+import { outcomeUnknown, signedInUid, tellFailure } from "../network/api/call";
 import { loadConversation, sendToService } from "../network/api/personal";
 import type { JsonValue } from "../network/json";
 import type { RouteResult } from "../platform/navigator";
@@ -78,7 +78,7 @@ class _ChatPageState extends PageState {
       this.setState(() => this.conversation.apply(seq, r.data));
       return;
     }
-    if (r.failure.kind === "refused") {
+    if (!outcomeUnknown(r.failure)) {
       this.setState(() => this.conversation.refused(message));
       return;
     }
