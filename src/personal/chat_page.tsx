@@ -101,8 +101,10 @@ class _ChatPageState extends PageState {
     requireSignIn(() => {
       this.inputController.clear();
       const message = this.addMessageModel(text, FROM_USER, Preferences.getString(PrefKeys.head));
-      const seq = this.conversation.addSend(message);
-      this.setState();
+      let seq = 0;
+      this.setState(() => {
+        seq = this.conversation.addSend(message);
+      });
       void this.sendMessage(text, message, seq);
     }, this._login);
   };
@@ -114,10 +116,8 @@ class _ChatPageState extends PageState {
   onHelpTap(index: number): void {
     const entry = this.serviceModel.help?.[index];
     if (!entry) return;
-    this.conversation.addHelp(
-      this.addMessageModel(entry.answer, FROM_SERVICE, this.serviceModel.service_head),
-    );
-    this.setState();
+    const message = this.addMessageModel(entry.answer, FROM_SERVICE, this.serviceModel.service_head);
+    this.setState(() => this.conversation.addHelp(message));
   }
 
   onResend = (message: ServiceRecordModel): void => {
@@ -132,9 +132,11 @@ class _ChatPageState extends PageState {
       await this.getServiceRecordData();
       if (this.conversation.stateOf(message) !== "failed" || this.conversation.isUnsure(message)) return;
     }
-    const seq = this.conversation.resend(message);
+    let seq: number | undefined;
+    this.setState(() => {
+      seq = this.conversation.resend(message);
+    });
     if (seq === undefined) return;
-    this.setState();
     await this.sendMessage(messageText(message.content), message, seq);
   };
 }
