@@ -25,4 +25,21 @@ describe("AnswerOrder", () => {
     }
     expect(got.join(" ")).toBe(heard);
   });
+
+  // Load 2 begins anew (a list's refresh): loads begun before it say nothing, even while it is out.
+  it.each([
+    { lands: "1 2", heard: "2" },
+    { lands: "1! 2", heard: "2" },
+    { lands: "2 3 1", heard: "2 3" },
+    { lands: "2! 1 3", heard: "2! 3" },
+  ])("begun anew at 2, $lands: heard $heard", ({ lands, heard }) => {
+    const order = new AnswerOrder();
+    const loads = [order.begin(), order.beginAnew(), order.begin()];
+    const got: string[] = [];
+    for (const outcome of lands.split(" ")) {
+      const failed = outcome.endsWith("!");
+      if (order.heard(loads[Number.parseInt(outcome, 10) - 1], !failed)) got.push(outcome);
+    }
+    expect(got.join(" ")).toBe(heard);
+  });
 });
