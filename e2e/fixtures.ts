@@ -17,6 +17,8 @@ export interface Override {
   data?: unknown;
   errcode?: unknown;
   msg?: string;
+  /** Holds the answer back, its work done, until the test releases it: see `StandIn.hold`. */
+  hold?: string;
   /** Alias of holdHeaders. */
   delay?: number;
   /** Holds the status line back this long after the handler ran: past 5 s the phone times out, the work is done. */
@@ -41,12 +43,48 @@ export interface LoggedCall {
   hasBody: boolean;
 }
 
+/** An answer the stand-in keeps back until the test lets it go. */
+export interface HeldAnswer {
+  /** Waits until the call has come and its answer waits. */
+  arrived(): Promise<void>;
+  /** Lets the answer go, and waits until the stand-in has sent it. */
+  release(): Promise<void>;
+}
+
 /** Steers the stand-in service of this worker. */
 export class StandIn {
+  private holds = 0;
+
   constructor(readonly origin: string) {}
 
   async next(...overrides: Override[]): Promise<void> {
     await fetch(`${this.origin}/__control/next`, { method: "POST", body: JSON.stringify(overrides) });
+  }
+
+  /**
+   * The next answers of `override.path` (`times` of them, as with `next`)
+   * wait, their work done, until the test releases them: a slow service that
+   * no clock has to wait out.
+   */
+  async hold(override: Override): Promise<HeldAnswer> {
+    const name = `hold-${++this.holds}`;
+    const times = override.times ?? 1;
+    await this.next({ ...override, hold: name });
+    const count = async () =>
+      (await fetch(`${this.origin}/__control/held?name=${name}`)).json() as Promise<{
+        waiting: number;
+        sent: number;
+      }>;
+    return {
+      arrived: () => expect.poll(async () => (await count()).waiting, { intervals: [20] }).toBeGreaterThan(0),
+      release: async () => {
+        const { waiting, sent } = await count();
+        await fetch(`${this.origin}/__control/release`, { method: "POST", body: JSON.stringify({ name }) });
+        await expect
+          .poll(async () => (await count()).sent, { intervals: [20] })
+          .toBeGreaterThanOrEqual(Math.min(times, waiting + sent));
+      },
+    };
   }
 
   async setState(patch: Record<string, unknown>): Promise<void> {
@@ -125,6 +163,32 @@ export const test = base.extend<Fixtures, { service: Service }>({
           // The seed is the app's; a page in the app's web page frame may not even reach its storage.
           if (window.top !== window) return;
           (window as unknown as { __platformTestConfig: unknown }).__platformTestConfig = platformSeed;
+          // Counts the calls not yet heard to the end of their body, for `appSettled`.
+          const counted = window as unknown as { __callsOut: number };
+          counted.__callsOut = 0;
+          const realFetch = window.fetch.bind(window);
+          window.fetch = async (...args: Parameters<typeof fetch>) => {
+            counted.__callsOut++;
+            let done = false;
+            const heard = () => {
+              if (!done) counted.__callsOut--;
+              done = true;
+            };
+            let response: Response;
+            try {
+              response = await realFetch(...args);
+            } catch (e) {
+              heard();
+              throw e;
+            }
+            for (const read of ["text", "json", "blob", "arrayBuffer"] as const) {
+              const real = response[read].bind(response) as () => Promise<unknown>;
+              Object.defineProperty(response, read, {
+                value: () => real().finally(heard),
+              });
+            }
+            return response;
+          };
           if (!sessionStorage.getItem("lz-seeded")) {
             sessionStorage.setItem("lz-seeded", "1");
             for (const [k, v] of Object.entries(stored))
@@ -183,6 +247,26 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(shown).toBeVisible();
   await page.clock.runFor(2_500);
   await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+}
+
+/**
+ * Waits until the app has heard every call it made to the end and drawn what
+ * they brought: no call out, then a few turns of the page's task queue, in
+ * which the answers' handlers and React's renders run. A test that proves
+ * that something did not happen counts after this instead of sleeping.
+ */
+export async function appSettled(page: Page): Promise<void> {
+  const callsOut = () => page.evaluate(() => (window as unknown as { __callsOut?: number }).__callsOut ?? 0);
+  await expect.poll(callsOut, { intervals: [20] }).toBe(0);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let turns = 3;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (--turns > 0 ? channel.port2.postMessage(0) : done());
+        channel.port2.postMessage(0);
+      }),
+  );
 }
 
 /** Waits out the splash and lands on the main page. */

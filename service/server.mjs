@@ -109,17 +109,39 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
 
   const log = [];
   let overrides = [];
+  /**
+   * Answers held until the test releases them, by the name their override
+   * gave (`hold`): `waiting` are the answers ready to go, `released` lets the
+   * next ones through at once (a release may come before the call).
+   */
+  const holds = new Map();
+  const holdOf = (name) => {
+    if (!holds.has(name)) holds.set(name, { waiting: [], released: false, sent: 0 });
+    return holds.get(name);
+  };
+  /** Keeps an answer back until its hold is released; the path's work is already done. */
+  function held(name) {
+    const h = holdOf(name);
+    if (h.released) return Promise.resolve();
+    return new Promise((resolve) => h.waiting.push(resolve));
+  }
 
   /**
    * Writes an answer. `holdHeaders` keeps the status line back (past the
    * phone's 5 s connect time-out that is a lost answer: the work is done, the
    * phone never hears of it); `holdBody` sends the headers and keeps the body
-   * back; `drop` closes the connection without a word.
+   * back; `drop` closes the connection without a word. `hold` sends the
+   * headers and keeps the body back until the test releases it (the phone
+   * waits for a body far longer than a test runs, so the answer is late, not
+   * lost); a dropped connection is held before it closes.
    */
   async function answer(res, out) {
+    const hold = out.hold === undefined ? undefined : holdOf(out.hold);
     if (out.holdHeaders) await sleep(out.holdHeaders);
     if (out.drop) {
+      if (hold) await held(out.hold);
       res.socket?.destroy();
+      if (hold) hold.sent++;
       return;
     }
     const status = out.status ?? 200;
@@ -134,11 +156,11 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
         : typeof out.bodyText === "string"
           ? out.bodyText
           : JSON.stringify(out.body);
-    if (out.holdBody) {
-      res.flushHeaders();
-      await sleep(out.holdBody);
-    }
+    if (out.holdBody || hold) res.flushHeaders();
+    if (hold) await held(out.hold);
+    if (out.holdBody) await sleep(out.holdBody);
     res.end(body);
+    if (hold) hold.sent++;
   }
 
   function takeOverride(p) {
@@ -167,7 +189,7 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
   }
 
   function fromOverride(o, real) {
-    const hold = { holdHeaders: o.holdHeaders ?? o.delay, holdBody: o.holdBody, drop: o.drop };
+    const hold = { hold: o.hold, holdHeaders: o.holdHeaders ?? o.delay, holdBody: o.holdBody, drop: o.drop };
     if (o.raw !== undefined) return { raw: o.raw, status: o.status, type: o.type, ...hold };
     if (o.errcode !== undefined || o.msg !== undefined || o.data !== undefined || o.bodyText !== undefined) {
       const body = { errcode: o.errcode ?? 0 };
@@ -190,7 +212,7 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
         return;
       }
       if (p.startsWith("/__control/")) {
-        await control(req, res, p);
+        await control(req, res, p, url);
         return;
       }
       if (req.method === "POST" && p.startsWith(API)) {
@@ -253,7 +275,7 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
     }
   });
 
-  async function control(req, res, p) {
+  async function control(req, res, p, url) {
     const send = (obj) => {
       res.writeHead(200, { ...cors, "Content-Type": "application/json; charset=utf-8" });
       res.end(JSON.stringify(obj ?? {}));
@@ -262,6 +284,8 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
     if (p === "/__control/reset") {
       log.length = 0;
       overrides = [];
+      for (const h of holds.values()) for (const go of h.waiting.splice(0)) go();
+      holds.clear();
       for (const k of Object.keys(state)) delete state[k];
       registerAll(api, state);
       return send({});
@@ -269,6 +293,18 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
     if (p === "/__control/next") {
       const body = await readJson(req);
       for (const o of Array.isArray(body) ? body : [body]) overrides.push(o);
+      return send({});
+    }
+    // A held answer: how many wait and how many went; a release lets those waiting and any later ones go.
+    if (p === "/__control/held") {
+      const h = holdOf(url.searchParams.get("name") ?? "");
+      return send({ waiting: h.waiting.length, sent: h.sent });
+    }
+    if (p === "/__control/release") {
+      const { name } = await readJson(req);
+      const h = holdOf(name);
+      h.released = true;
+      for (const go of h.waiting.splice(0)) go();
       return send({});
     }
     if (p === "/__control/state") {
