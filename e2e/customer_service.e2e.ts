@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { RETRY_TEXT } from "./failures";
-import { expect, platformCalls, test } from "./fixtures";
+import { appSettled, expect, platformCalls, test } from "./fixtures";
 import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 import { serviceSeed } from "./service_seed";
 
@@ -106,7 +106,7 @@ test("the chat opens before the record has arrived, without question cards, and 
   openApp,
   standIn,
 }) => {
-  await standIn.next({ path: "/Home/Api/service", delay: 4_000 });
+  const record = await standIn.hold({ path: "/Home/Api/service" });
   await openContactPage(page, openApp);
   await topPage(page)
     .getByRole("button", { name: /线上留言/ })
@@ -120,7 +120,9 @@ test("the chat opens before the record has arrived, without question cards, and 
   await chat.getByRole("button", { name: "发送", exact: true }).tap();
   await expect(chat.getByTestId("chat-message")).toHaveCount(5);
   // The record that arrives later does not reach the chat that is already open.
-  await page.waitForTimeout(4_500);
+  await record.release();
+  await appSettled(page);
+  await page.clock.runFor(600);
   await expect(chat.getByRole("navigation", { name: "常见问题" }).getByRole("button")).toHaveCount(0);
   await page.goBack();
   await expect(hotlineCard(page)).toContainText("0316-5201888");

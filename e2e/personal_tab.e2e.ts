@@ -1,4 +1,4 @@
-import { expect, test, touchDrag } from "./fixtures";
+import { appSettled, expect, test, touchDrag } from "./fixtures";
 import { expectToast, openPersonalTab, topPage } from "./personal_centre";
 
 test("the personal tab shows the signed-in user and the balance, and stores the avatar and WeChat", async ({
@@ -153,9 +153,8 @@ test("a user answer that arrives after a sign-out changes nothing on the tab or 
   await openPersonalTab(page, openApp);
   await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible();
   // The pull's reload is slow, and its answer is of the user about to sign out.
-  await standIn.next({
+  const slow = await standIn.hold({
     path: "/Home/Api/personal",
-    holdHeaders: 4_000,
     data: { id: 1, nickname: "旧的名字", income: "99.00", head: "/static/avatar.webp", wechat: "oOld" },
   });
   await touchDrag(page, { x: 180, y: 120 }, { x: 180, y: 400 });
@@ -174,8 +173,9 @@ test("a user answer that arrives after a sign-out changes nothing on the tab or 
       ),
     );
   const before = await stored();
-  // Past the slow answer: it was heard, and dropped.
-  await page.waitForTimeout(4_500);
+  // The slow answer is heard, and dropped.
+  await slow.release();
+  await appSettled(page);
   await page.clock.runFor(500);
   await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
   await expect(page.getByText("旧的名字")).toHaveCount(0);
