@@ -250,23 +250,36 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Waits until the app has heard every call it made to the end and drawn what
- * they brought: no call out, then a few turns of the page's task queue, in
- * which the answers' handlers and React's renders run. A test that proves
- * that something did not happen counts after this instead of sleeping.
+ * Waits until the app has nothing left in hand: every call it made heard to
+ * the end, no page on its way (the opening shield), no settling or other
+ * finite animation running, and still so after a few turns of the page's
+ * task queue, in which the answers' handlers, React's renders and the new
+ * pages' effects run. A test that proves that something did not happen
+ * counts after this instead of sleeping.
  */
 export async function appSettled(page: Page): Promise<void> {
-  const callsOut = () => page.evaluate(() => (window as unknown as { __callsOut?: number }).__callsOut ?? 0);
-  await expect.poll(callsOut, { intervals: [20] }).toBe(0);
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        let turns = 3;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (--turns > 0 ? channel.port2.postMessage(0) : done());
-        channel.port2.postMessage(0);
-      }),
-  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const quiet = () =>
+            ((window as unknown as { __callsOut?: number }).__callsOut ?? 0) === 0 &&
+            !document.querySelector(".nav-opening-shield") &&
+            document
+              .getAnimations()
+              .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity);
+          if (!quiet()) return false;
+          await new Promise<void>((done) => {
+            let turns = 3;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (--turns > 0 ? channel.port2.postMessage(0) : done());
+            channel.port2.postMessage(0);
+          });
+          return quiet();
+        }),
+      { intervals: [20] },
+    )
+    .toBe(true);
 }
 
 /** Waits out the splash and lands on the main page. */
