@@ -164,31 +164,43 @@ export const test = base.extend<Fixtures, { service: Service }>({
           if (window.top !== window) return;
           (window as unknown as { __platformTestConfig: unknown }).__platformTestConfig = platformSeed;
           // Counts the calls not yet heard to the end of their body, for `appSettled`.
-          const counted = window as unknown as { __callsOut: number };
-          counted.__callsOut = 0;
-          const realFetch = window.fetch.bind(window);
-          window.fetch = async (...args: Parameters<typeof fetch>) => {
-            counted.__callsOut++;
-            let done = false;
-            const heard = () => {
-              if (!done) counted.__callsOut--;
-              done = true;
+          const counted = window as unknown as { __callsOut?: number };
+          if (counted.__callsOut === undefined) {
+            counted.__callsOut = 0;
+            const realFetch = window.fetch.bind(window);
+            window.fetch = async (...args: Parameters<typeof fetch>) => {
+              counted.__callsOut = (counted.__callsOut ?? 0) + 1;
+              let done = false;
+              const heard = () => {
+                if (!done) counted.__callsOut = (counted.__callsOut ?? 1) - 1;
+                done = true;
+              };
+              let response: Response;
+              try {
+                response = await realFetch(...args);
+              } catch (e) {
+                heard();
+                throw e;
+              }
+              let reading = false;
+              for (const read of ["text", "json", "blob", "arrayBuffer"] as const) {
+                const real = response[read].bind(response) as () => Promise<unknown>;
+                Object.defineProperty(response, read, {
+                  value: () => {
+                    reading = true;
+                    return real().finally(heard);
+                  },
+                });
+              }
+              // A body nobody starts to read as soon as the answer is in (a failed status, say) is never read.
+              const after = new MessageChannel();
+              after.port1.onmessage = () => {
+                if (!reading) heard();
+              };
+              after.port2.postMessage(0);
+              return response;
             };
-            let response: Response;
-            try {
-              response = await realFetch(...args);
-            } catch (e) {
-              heard();
-              throw e;
-            }
-            for (const read of ["text", "json", "blob", "arrayBuffer"] as const) {
-              const real = response[read].bind(response) as () => Promise<unknown>;
-              Object.defineProperty(response, read, {
-                value: () => real().finally(heard),
-              });
-            }
-            return response;
-          };
+          }
           if (!sessionStorage.getItem("lz-seeded")) {
             sessionStorage.setItem("lz-seeded", "1");
             for (const [k, v] of Object.entries(stored))
@@ -252,9 +264,9 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 /**
  * Waits until the app has nothing left in hand: every call it made heard to
  * the end, no page on its way (the opening shield), no settling or other
- * finite animation running, and still so after a few turns of the page's
- * task queue, in which the answers' handlers, React's renders and the new
- * pages' effects run. A test that proves that something did not happen
+ * finite animation running, and still so after two frames and a few turns
+ * of the page's task queue, in which scroll events, the answers' handlers,
+ * React's renders and the new pages' effects run. A test that proves that something did not happen
  * counts after this instead of sleeping.
  */
 export async function appSettled(page: Page): Promise<void> {
@@ -269,6 +281,9 @@ export async function appSettled(page: Page): Promise<void> {
               .getAnimations()
               .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity);
           if (!quiet()) return false;
+          // Two frames, by the document's own timeline (a test's fake clock holds requestAnimationFrame):
+          // scroll and resize events of a frame are sent before its animations are updated.
+          for (let frame = 0; frame < 2; frame++) await document.documentElement.animate([], 1).finished;
           await new Promise<void>((done) => {
             let turns = 3;
             const channel = new MessageChannel();
