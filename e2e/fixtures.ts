@@ -119,6 +119,8 @@ type Fixtures = {
   openApp: (seed?: PlatformSeed) => Promise<void>;
   /** Fails the test when the page's Content-Security-Policy refused anything. */
   contentSecurityPolicy: undefined;
+  /** Counts in every page the calls it has not heard to the end, for `appSettled`. */
+  callsCounted: undefined;
 };
 
 export const test = base.extend<Fixtures, { service: Service }>({
@@ -139,6 +141,52 @@ export const test = base.extend<Fixtures, { service: Service }>({
   baseURL: async ({ service }, use) => {
     await use(service.origin);
   },
+  callsCounted: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        // Counts the calls not yet heard to the end of their body, for `appSettled`.
+        const counted = window as unknown as { __callsOut?: number };
+        if (counted.__callsOut === undefined) {
+          counted.__callsOut = 0;
+          const realFetch = window.fetch.bind(window);
+          window.fetch = async (...args: Parameters<typeof fetch>) => {
+            counted.__callsOut = (counted.__callsOut ?? 0) + 1;
+            let done = false;
+            const heard = () => {
+              if (!done) counted.__callsOut = (counted.__callsOut ?? 1) - 1;
+              done = true;
+            };
+            let response: Response;
+            try {
+              response = await realFetch(...args);
+            } catch (e) {
+              heard();
+              throw e;
+            }
+            let reading = false;
+            for (const read of ["text", "json", "blob", "arrayBuffer"] as const) {
+              const real = response[read].bind(response) as () => Promise<unknown>;
+              Object.defineProperty(response, read, {
+                value: () => {
+                  reading = true;
+                  return real().finally(heard);
+                },
+              });
+            }
+            // A body nobody starts to read as soon as the answer is in (a failed status, say) is never read.
+            const after = new MessageChannel();
+            after.port1.onmessage = () => {
+              if (!reading) heard();
+            };
+            after.port2.postMessage(0);
+            return response;
+          };
+        }
+      });
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   contentSecurityPolicy: [
     async ({ page }, use) => {
       const refused: string[] = [];
@@ -163,44 +211,6 @@ export const test = base.extend<Fixtures, { service: Service }>({
           // The seed is the app's; a page in the app's web page frame may not even reach its storage.
           if (window.top !== window) return;
           (window as unknown as { __platformTestConfig: unknown }).__platformTestConfig = platformSeed;
-          // Counts the calls not yet heard to the end of their body, for `appSettled`.
-          const counted = window as unknown as { __callsOut?: number };
-          if (counted.__callsOut === undefined) {
-            counted.__callsOut = 0;
-            const realFetch = window.fetch.bind(window);
-            window.fetch = async (...args: Parameters<typeof fetch>) => {
-              counted.__callsOut = (counted.__callsOut ?? 0) + 1;
-              let done = false;
-              const heard = () => {
-                if (!done) counted.__callsOut = (counted.__callsOut ?? 1) - 1;
-                done = true;
-              };
-              let response: Response;
-              try {
-                response = await realFetch(...args);
-              } catch (e) {
-                heard();
-                throw e;
-              }
-              let reading = false;
-              for (const read of ["text", "json", "blob", "arrayBuffer"] as const) {
-                const real = response[read].bind(response) as () => Promise<unknown>;
-                Object.defineProperty(response, read, {
-                  value: () => {
-                    reading = true;
-                    return real().finally(heard);
-                  },
-                });
-              }
-              // A body nobody starts to read as soon as the answer is in (a failed status, say) is never read.
-              const after = new MessageChannel();
-              after.port1.onmessage = () => {
-                if (!reading) heard();
-              };
-              after.port2.postMessage(0);
-              return response;
-            };
-          }
           if (!sessionStorage.getItem("lz-seeded")) {
             sessionStorage.setItem("lz-seeded", "1");
             for (const [k, v] of Object.entries(stored))

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectNoCodeWords, NETWORK_TEXT } from "./failures";
 import {
+  appSettled,
   doubleTapAcross,
   expect,
   inBackground,
@@ -343,7 +344,7 @@ for (const win of [
     await openApp(signedIn);
     await openShop(page, win.position);
     await doubleTapAcross(page, option(page, win.letter), "恭喜您，中奖啦");
-    await page.waitForTimeout(400);
+    await appSettled(page);
     const dialog = page.getByRole("dialog", { name: "恭喜您，中奖啦" });
     await expect(dialog).toContainText(win.prize);
     expect(await standIn.calls("/Home/Api/commitShopQuestion")).toHaveLength(1);
