@@ -58,7 +58,7 @@ test("the chat shows the conversation bottom-up, sends a message and shows the s
   await send(page).tap();
   expect(await standIn.calls("/Home/Api/sendToService")).toEqual([]);
 
-  await standIn.next({ path: "/Home/Api/sendToService", delay: 2_000 });
+  const reply = await standIn.hold({ path: "/Home/Api/sendToService" });
   const head = await page.evaluate(
     () => JSON.parse(localStorage.getItem("CapacitorStorage.lz.head") ?? "{}").value,
   );
@@ -79,7 +79,8 @@ test("the chat shows the conversation bottom-up, sends a message and shows the s
   await expect
     .poll(async () => (await standIn.calls("/Home/Api/sendToService")).map((c) => c.fields))
     .toEqual([{ user_id: "1", content: "我的优惠券怎么核销？" }]);
-  await expect(messages(page)).toHaveCount(5, { timeout: 5_000 });
+  await reply.release();
+  await expect(messages(page)).toHaveCount(5);
   await page.clock.runFor(600);
   const after = await shown(page);
   expect(after[0]).toMatchObject({ from: "service", colour: WHITE });

@@ -25,11 +25,12 @@ test("before the user arrives the tab shows the placeholder and no balance, whic
   openApp,
   standIn,
 }) => {
-  await standIn.next({ path: "/Home/Api/personal", delay: 1_500 });
+  const user = await standIn.hold({ path: "/Home/Api/personal" });
   await openPersonalTab(page, openApp);
   await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
   await expect(page.locator(".pp-income-value")).toHaveText("");
-  await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible({ timeout: 5_000 });
+  await user.release();
+  await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible();
 });
 
 test("after a sign-out the tab looks signed out, and its guard signs in without opening the control's page", async ({

@@ -152,13 +152,21 @@ test("while an answer is on its way a second tap sends nothing, and a refused an
   openApp,
   standIn,
 }) => {
-  await standIn.next({ path: "/Home/Api/commitShopQuestion", delay: 1_200, errcode: 1, msg: "答题人数过多" });
+  const refusal = await standIn.hold({
+    path: "/Home/Api/commitShopQuestion",
+    errcode: 1,
+    msg: "答题人数过多",
+  });
   await openApp(signedIn);
   await openShop(page, 0);
   await option(page, "B").tap();
   await option(page, "C").tap();
-  // Not judged yet: no row is drawn as wrong.
-  for (const letter of ["A", "B", "C"]) await expect(option(page, letter)).toHaveClass(/quiz-neutral/);
+  // Not judged yet: the tapped row is pending, and no row is drawn as right or wrong.
+  await refusal.arrived();
+  await expect(option(page, "B")).toHaveClass(/quiz-pending/);
+  for (const letter of ["A", "B", "C"])
+    await expect(option(page, letter)).not.toHaveClass(/quiz-(right|wrong)/);
+  await refusal.release();
   await expect(page.getByText("答题人数过多")).toBeVisible();
   for (const letter of ["A", "B", "C"]) await expect(option(page, letter)).toHaveClass(/quiz-neutral/);
   expect(await standIn.calls("/Home/Api/commitShopQuestion")).toHaveLength(1);
