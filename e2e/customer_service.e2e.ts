@@ -56,18 +56,17 @@ test("before the record has come the hotline dials nothing; an answer without he
   openApp,
   standIn,
 }) => {
-  await standIn.next(
-    { path: "/Home/Api/service", delay: 1_000 },
-    {
-      path: "/Home/Api/service",
-      data: { service_tel: "0316-5201888", service_head: "/static/service/kefu.svg" },
-    },
-  );
+  const record = await standIn.hold({ path: "/Home/Api/service" });
+  await standIn.next({
+    path: "/Home/Api/service",
+    data: { service_tel: "0316-5201888", service_head: "/static/service/kefu.svg" },
+  });
   await openContactPage(page, openApp);
   await expect(hotlineCard(page).getByRole("img", { name: "图片加载失败" })).toBeVisible();
   await hotlineCard(page).tap();
   await page.clock.runFor(300);
   expect(await platformCalls(page, "canOpenUrl")).toEqual([]);
+  await record.release();
 
   await page.goBack();
   await page.getByRole("button", { name: "客服热线", exact: true }).tap();
