@@ -22,7 +22,8 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  // One retry keeps a rare timing hiccup of a loaded machine from failing the run; Playwright still reports it as flaky.
+  // One retry keeps a rare timing hiccup of a loaded machine from failing the run; the closing line of
+  // `npm test` names every test that passed only on it.
   retries: 1,
   reporter: [["list"], ["json", { outputFile: ".reports/e2e.json" }]],
   use: {

@@ -8,7 +8,7 @@ test("the advertising page says the function is not open and dials the hotline f
   openApp,
   standIn,
 }) => {
-  await standIn.next({ path: "/Home/Api/service", delay: 1_000 });
+  const service = await standIn.hold({ path: "/Home/Api/service" });
   await openPersonalTab(page, openApp, serviceSeed());
   await page.getByRole("button", { name: "我要投放广告", exact: true }).tap();
   const ad = topPage(page);
@@ -17,7 +17,7 @@ test("the advertising page says the function is not open and dials the hotline f
   // Before the answer only the label stands in the row.
   await expect(ad.locator(".ad-hotline")).toHaveText("热线电话：");
 
-  await page.clock.runFor(1_000);
+  await service.release();
   const number = ad.getByRole("button", { name: "0316-5201888" });
   await expect(number).toBeVisible();
   expect((await standIn.calls("/Home/Api/service")).map((c) => c.fields)).toEqual([{}]);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { appSettled, expect, test } from "./fixtures";
 import { openPersonalTab, topPage } from "./personal_centre";
 import { serviceSeed } from "./service_seed";
 
@@ -58,7 +58,7 @@ test("the chat shows the conversation bottom-up, sends a message and shows the s
   await send(page).tap();
   expect(await standIn.calls("/Home/Api/sendToService")).toEqual([]);
 
-  await standIn.next({ path: "/Home/Api/sendToService", delay: 2_000 });
+  const reply = await standIn.hold({ path: "/Home/Api/sendToService" });
   const head = await page.evaluate(
     () => JSON.parse(localStorage.getItem("CapacitorStorage.lz.head") ?? "{}").value,
   );
@@ -79,7 +79,8 @@ test("the chat shows the conversation bottom-up, sends a message and shows the s
   await expect
     .poll(async () => (await standIn.calls("/Home/Api/sendToService")).map((c) => c.fields))
     .toEqual([{ user_id: "1", content: "我的优惠券怎么核销？" }]);
-  await expect(messages(page)).toHaveCount(5, { timeout: 5_000 });
+  await reply.release();
+  await expect(messages(page)).toHaveCount(5);
   await page.clock.runFor(600);
   const after = await shown(page);
   expect(after[0]).toMatchObject({ from: "service", colour: WHITE });
@@ -178,7 +179,7 @@ test("a late opening load and a late first reply keep every message sent", async
   await page.getByRole("button", { name: "客服热线", exact: true }).tap();
   await expect(topPage(page).getByRole("button", { name: /热线电话/ })).toContainText("0316-5201888");
   // The opening load holds the conversation as it was before anything was sent.
-  await standIn.next({ path: "/Home/Api/service_record", holdHeaders: 3_000 });
+  const opening = await standIn.hold({ path: "/Home/Api/service_record" });
   await topPage(page)
     .getByRole("button", { name: /线上留言/ })
     .tap();
@@ -187,14 +188,17 @@ test("a late opening load and a late first reply keep every message sent", async
   // Its reply comes before the opening load, which is then too old to be shown.
   await expect(messages(page)).toHaveCount(5, { timeout: 5_000 });
   // The first reply is slow; the second, asked later, holds both messages.
-  await standIn.next({ path: "/Home/Api/sendToService", holdHeaders: 2_000 });
+  const firstReply = await standIn.hold({ path: "/Home/Api/sendToService" });
   await field(page).fill("第二条");
   await send(page).tap();
+  await firstReply.arrived();
   await field(page).fill("第三条");
   await send(page).tap();
   await expect(messages(page)).toHaveCount(9, { timeout: 5_000 });
   // Both late answers come and change nothing: three sent, three replies, two of the sample.
-  await page.waitForTimeout(3_500);
+  await opening.release();
+  await firstReply.release();
+  await appSettled(page);
   const texts = await messages(page).locator(".chat-bubble").allTextContents();
   expect(texts).toHaveLength(9);
   for (const sent of ["第一条", "第二条", "第三条"]) expect(texts).toContain(sent);

@@ -181,7 +181,7 @@ test("before the detail answers, and for an answer without both ids, no code is 
   openApp,
   standIn,
 }) => {
-  await standIn.next({ path: "/Home/Api/ticketDetail", delay: 1_500 });
+  const answer = await standIn.hold({ path: "/Home/Api/ticketDetail" });
   const detail = await openFirstCoupon(page, openApp);
   const blank = detail.locator(".cd-code-blank");
   await expect(blank).toBeVisible();
@@ -189,7 +189,8 @@ test("before the detail answers, and for an answer without both ids, no code is 
   expect(
     await blank.evaluate((el) => [el.clientWidth, el.clientHeight, getComputedStyle(el).backgroundColor]),
   ).toEqual([130, 130, "rgb(255, 255, 255)"]);
-  await expect(detail.locator("canvas.write-off-code")).toBeVisible({ timeout: 5_000 });
+  await answer.release();
+  await expect(detail.locator("canvas.write-off-code")).toBeVisible();
   expect(await scanned(page)).toMatch(/\/write_off\/\?shop_id=1001&ticket_id=7001$/);
 
   await page.goBack();

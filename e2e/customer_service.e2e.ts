@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { RETRY_TEXT } from "./failures";
-import { expect, platformCalls, test } from "./fixtures";
+import { appSettled, expect, platformCalls, test } from "./fixtures";
 import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 import { serviceSeed } from "./service_seed";
 
@@ -56,18 +56,17 @@ test("before the record has come the hotline dials nothing; an answer without he
   openApp,
   standIn,
 }) => {
-  await standIn.next(
-    { path: "/Home/Api/service", delay: 1_000 },
-    {
-      path: "/Home/Api/service",
-      data: { service_tel: "0316-5201888", service_head: "/static/service/kefu.svg" },
-    },
-  );
+  const record = await standIn.hold({ path: "/Home/Api/service" });
+  await standIn.next({
+    path: "/Home/Api/service",
+    data: { service_tel: "0316-5201888", service_head: "/static/service/kefu.svg" },
+  });
   await openContactPage(page, openApp);
   await expect(hotlineCard(page).getByRole("img", { name: "图片加载失败" })).toBeVisible();
   await hotlineCard(page).tap();
   await page.clock.runFor(300);
   expect(await platformCalls(page, "canOpenUrl")).toEqual([]);
+  await record.release();
 
   await page.goBack();
   await page.getByRole("button", { name: "客服热线", exact: true }).tap();
@@ -106,7 +105,7 @@ test("the chat opens before the record has arrived, without question cards, and 
   openApp,
   standIn,
 }) => {
-  await standIn.next({ path: "/Home/Api/service", delay: 4_000 });
+  const record = await standIn.hold({ path: "/Home/Api/service" });
   await openContactPage(page, openApp);
   await topPage(page)
     .getByRole("button", { name: /线上留言/ })
@@ -120,7 +119,9 @@ test("the chat opens before the record has arrived, without question cards, and 
   await chat.getByRole("button", { name: "发送", exact: true }).tap();
   await expect(chat.getByTestId("chat-message")).toHaveCount(5);
   // The record that arrives later does not reach the chat that is already open.
-  await page.waitForTimeout(4_500);
+  await record.release();
+  await appSettled(page);
+  await page.clock.runFor(600);
   await expect(chat.getByRole("navigation", { name: "常见问题" }).getByRole("button")).toHaveCount(0);
   await page.goBack();
   await expect(hotlineCard(page)).toContainText("0316-5201888");

@@ -1,5 +1,5 @@
 import { expectNoCodeWords } from "./failures";
-import { expect, pageSettled, pastSplash, platformCalls, test } from "./fixtures";
+import { appSettled, expect, pageSettled, pastSplash, platformCalls, test } from "./fixtures";
 import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 
 const noAgreement = { prefs: {} };
@@ -23,7 +23,7 @@ test.describe("agreement dialog", () => {
     await expect(dialog).toHaveCount(0);
     await page.reload();
     await pastSplash(page);
-    await page.waitForTimeout(500);
+    await appSettled(page);
     await expect(dialog).toHaveCount(0);
   });
 
@@ -137,7 +137,7 @@ test.describe("update dialog", () => {
 
       await pageSettled(page);
       await page.touchscreen.tap(180, 40);
-      await page.waitForTimeout(300);
+      await appSettled(page);
       await expect(dialog).toBeVisible();
 
       await dialog.getByRole("button", { name: "立即更新" }).tap();
@@ -158,7 +158,7 @@ test.describe("update dialog", () => {
       await openApp({ version: "1.2.3" });
       await pastSplash(page);
       await expect.poll(async () => (await standIn.calls("/Home/Api/about")).length).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await appSettled(page);
       await expect(page.getByRole("dialog", { name: "版本更新" })).toHaveCount(0);
       await standIn.reset();
     }

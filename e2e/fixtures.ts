@@ -17,6 +17,8 @@ export interface Override {
   data?: unknown;
   errcode?: unknown;
   msg?: string;
+  /** Holds the answer back, its work done, until the test releases it: see `StandIn.hold`. */
+  hold?: string;
   /** Alias of holdHeaders. */
   delay?: number;
   /** Holds the status line back this long after the handler ran: past 5 s the phone times out, the work is done. */
@@ -43,12 +45,48 @@ export interface LoggedCall {
   hasBody: boolean;
 }
 
+/** An answer the stand-in keeps back until the test lets it go. */
+export interface HeldAnswer {
+  /** Waits until the call has come and its answer waits. */
+  arrived(): Promise<void>;
+  /** Lets the answer go, and waits until the stand-in has sent it. */
+  release(): Promise<void>;
+}
+
 /** Steers the stand-in service of this worker. */
 export class StandIn {
+  private holds = 0;
+
   constructor(readonly origin: string) {}
 
   async next(...overrides: Override[]): Promise<void> {
     await fetch(`${this.origin}/__control/next`, { method: "POST", body: JSON.stringify(overrides) });
+  }
+
+  /**
+   * The next answers of `override.path` (`times` of them, as with `next`)
+   * wait, their work done, until the test releases them: a slow service that
+   * no clock has to wait out.
+   */
+  async hold(override: Override): Promise<HeldAnswer> {
+    const name = `hold-${++this.holds}`;
+    const times = override.times ?? 1;
+    await this.next({ ...override, hold: name });
+    const count = async () =>
+      (await fetch(`${this.origin}/__control/held?name=${name}`)).json() as Promise<{
+        waiting: number;
+        sent: number;
+      }>;
+    return {
+      arrived: () => expect.poll(async () => (await count()).waiting, { intervals: [20] }).toBeGreaterThan(0),
+      release: async () => {
+        const { waiting, sent } = await count();
+        await fetch(`${this.origin}/__control/release`, { method: "POST", body: JSON.stringify({ name }) });
+        await expect
+          .poll(async () => (await count()).sent, { intervals: [20] })
+          .toBeGreaterThanOrEqual(Math.min(times, waiting + sent));
+      },
+    };
   }
 
   async setState(patch: Record<string, unknown>): Promise<void> {
@@ -83,6 +121,8 @@ type Fixtures = {
   openApp: (seed?: PlatformSeed) => Promise<void>;
   /** Fails the test when the page's Content-Security-Policy refused anything. */
   contentSecurityPolicy: undefined;
+  /** Counts in every page the calls it has not heard to the end, for `appSettled`. */
+  callsCounted: undefined;
 };
 
 export const test = base.extend<Fixtures, { service: Service }>({
@@ -103,6 +143,52 @@ export const test = base.extend<Fixtures, { service: Service }>({
   baseURL: async ({ service }, use) => {
     await use(service.origin);
   },
+  callsCounted: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        // Counts the calls not yet heard to the end of their body, for `appSettled`.
+        const counted = window as unknown as { __callsOut?: number };
+        if (counted.__callsOut === undefined) {
+          counted.__callsOut = 0;
+          const realFetch = window.fetch.bind(window);
+          window.fetch = async (...args: Parameters<typeof fetch>) => {
+            counted.__callsOut = (counted.__callsOut ?? 0) + 1;
+            let done = false;
+            const heard = () => {
+              if (!done) counted.__callsOut = (counted.__callsOut ?? 1) - 1;
+              done = true;
+            };
+            let response: Response;
+            try {
+              response = await realFetch(...args);
+            } catch (e) {
+              heard();
+              throw e;
+            }
+            let reading = false;
+            for (const read of ["text", "json", "blob", "arrayBuffer"] as const) {
+              const real = response[read].bind(response) as () => Promise<unknown>;
+              Object.defineProperty(response, read, {
+                value: () => {
+                  reading = true;
+                  return real().finally(heard);
+                },
+              });
+            }
+            // A body nobody starts to read as soon as the answer is in (a failed status, say) is never read.
+            const after = new MessageChannel();
+            after.port1.onmessage = () => {
+              if (!reading) heard();
+            };
+            after.port2.postMessage(0);
+            return response;
+          };
+        }
+      });
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   contentSecurityPolicy: [
     async ({ page }, use) => {
       const refused: string[] = [];
@@ -185,6 +271,42 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(shown).toBeVisible();
   await page.clock.runFor(2_500);
   await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+}
+
+/**
+ * Waits until the app has nothing left in hand: every call it made heard to
+ * the end, no page on its way (the opening shield), no settling or other
+ * finite animation running, and still so after two frames and a few turns
+ * of the page's task queue, in which scroll events, the answers' handlers,
+ * React's renders and the new pages' effects run. A test that proves that something did not happen
+ * counts after this instead of sleeping.
+ */
+export async function appSettled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const quiet = () =>
+            ((window as unknown as { __callsOut?: number }).__callsOut ?? 0) === 0 &&
+            !document.querySelector(".nav-opening-shield") &&
+            document
+              .getAnimations()
+              .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity);
+          if (!quiet()) return false;
+          // Two frames, by the document's own timeline (a test's fake clock holds requestAnimationFrame):
+          // scroll and resize events of a frame are sent before its animations are updated.
+          for (let frame = 0; frame < 2; frame++) await document.documentElement.animate([], 1).finished;
+          await new Promise<void>((done) => {
+            let turns = 3;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (--turns > 0 ? channel.port2.postMessage(0) : done());
+            channel.port2.postMessage(0);
+          });
+          return quiet();
+        }),
+      { intervals: [20] },
+    )
+    .toBe(true);
 }
 
 /** Waits out the splash and lands on the main page. */

@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
 import { NETWORK_TEXT, RETRY_TEXT } from "./failures";
-import { expect, type PlatformSeed, pastSplash, platformCalls, stopClock, test, touchDrag } from "./fixtures";
+import {
+  appSettled,
+  expect,
+  type PlatformSeed,
+  pastSplash,
+  platformCalls,
+  stopClock,
+  test,
+  touchDrag,
+} from "./fixtures";
 
 const signedIn: PlatformSeed["prefs"] = {
   agreement: { type: "bool", value: true },
@@ -107,9 +116,9 @@ test("load-more asks pages 1 and 2 and stops after a page of fewer than 20", asy
   await expect(page.locator('[data-position="47"] .home-tile')).toBeAttached();
   // 48 shops: the last page held 8, so the footer is blank and the end asks for nothing more.
   await scrollToEnd(page);
-  await page.waitForTimeout(400);
+  await appSettled(page);
   await scrollToEnd(page);
-  await page.waitForTimeout(400);
+  await appSettled(page);
   expect(await feedPages(standIn)).toEqual(["0", "1", "2"]);
   await expect(page.getByText("正在加载中")).toHaveCount(0);
   const calls = await standIn.calls("/Home/Api/home");
@@ -296,7 +305,7 @@ test("a tile or a shop banner that names no shop opens nothing, and a nameless t
   await tiles(page).first().tap();
   await tiles(page).nth(1).tap();
   await page.locator(".home-banner-page").first().tap();
-  await page.waitForTimeout(500);
+  await appSettled(page);
   await expect(page.getByRole("heading", { name: "详情" })).toHaveCount(0);
   expect(await standIn.calls("/Home/Api/shopDetail")).toEqual([]);
 });
@@ -416,7 +425,7 @@ test("a city that cannot be looked up says nothing about it; the position is sti
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.lat")))
       .not.toBeNull();
-    await page.waitForTimeout(1_500);
+    await appSettled(page);
     const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
     expect(seen, JSON.stringify(fault)).not.toContain("非廊坊市地区不能答题");
     // The position goes, the agreement stays: without it nothing would be located.
@@ -430,7 +439,7 @@ test("in the service city no warning is shown", async ({ page, openApp }) => {
   await openApp();
   await pastSplash(page);
   await expect(tiles(page).first()).toBeVisible();
-  await page.waitForTimeout(1_000);
+  await appSettled(page);
   await expect(page.getByText("非廊坊市地区不能答题")).toHaveCount(0);
   expect(await platformCalls(page, "locationFix")).toHaveLength(1);
 });

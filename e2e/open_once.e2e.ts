@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, pageSettled, pastSplash, test } from "./fixtures";
+import { appSettled, expect, pageSettled, pastSplash, test } from "./fixtures";
 import { openPersonalTab, signedIn, topPage } from "./personal_centre";
 
 /**
@@ -28,7 +28,7 @@ test.describe("a double tap opens one page", () => {
       await pastSplash(page);
       await doubleTap(page, page.getByRole("button", { name: tab, exact: true }));
       await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
-      await page.waitForTimeout(500);
+      await appSettled(page);
       await expect(pages(page)).toHaveCount(2);
     });
   }
@@ -54,20 +54,20 @@ test.describe("a double tap opens one page", () => {
     await pastSplash(page);
     await doubleTap(page, page.locator(".home-tile").first());
     await expect(topPage(page).locator(".shop-info, .adm-nav-bar, header").first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await appSettled(page);
     await expect(pages(page)).toHaveCount(2);
     await page.goBack();
     await expect(pages(page)).toHaveCount(1);
 
     await doubleTap(page, page.locator(".swiper-slide-active .home-banner-page"));
-    await page.waitForTimeout(800);
+    await appSettled(page);
     await expect(pages(page)).toHaveCount(2);
     await page.goBack();
     await expect(pages(page)).toHaveCount(1);
 
     await doubleTap(page, page.getByRole("button", { name: "提现", exact: true }));
     await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
-    await page.waitForTimeout(500);
+    await appSettled(page);
     await expect(pages(page)).toHaveCount(2);
   });
 
@@ -76,7 +76,7 @@ test.describe("a double tap opens one page", () => {
     await page.clock.resume();
     await doubleTap(page, page.getByRole("button", { name: "我的优惠券" }));
     await expect(topPage(page).getByRole("heading", { name: "我的优惠券" })).toBeVisible();
-    await page.waitForTimeout(800);
+    await appSettled(page);
     await expect(pages(page)).toHaveCount(2);
   });
 
@@ -92,14 +92,14 @@ test.describe("a double tap opens one page", () => {
     await expect(topPage(page).getByText("13800138000")).toBeVisible();
 
     await doubleTap(page, topPage(page).getByRole("button", { name: "更换头像" }));
-    await page.waitForTimeout(800);
+    await appSettled(page);
     const sheet = page.getByRole("dialog", { name: "选择头像" });
     await expect(sheet).toBeVisible();
     await page.goBack();
     await expect(sheet).toHaveCount(0);
 
     await doubleTap(page, topPage(page).getByRole("button", { name: "退出登录" }));
-    await page.waitForTimeout(800);
+    await appSettled(page);
     await expect(page.getByRole("dialog", { name: "温馨提示" })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.lz.isLogin"))).toContain("true");
   });
@@ -108,7 +108,7 @@ test.describe("a double tap opens one page", () => {
     await openPersonalTab(page, openApp, signedIn);
     await page.clock.resume();
     await doubleTap(page, page.locator(".pp-withdraw"));
-    await page.waitForTimeout(800);
+    await appSettled(page);
     await expect(pages(page)).toHaveCount(2);
   });
 });

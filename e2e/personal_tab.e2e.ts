@@ -1,4 +1,4 @@
-import { expect, test, touchDrag } from "./fixtures";
+import { appSettled, expect, test, touchDrag } from "./fixtures";
 import { expectToast, openPersonalTab, topPage } from "./personal_centre";
 
 test("the personal tab shows the signed-in user and the balance, and stores the avatar and WeChat", async ({
@@ -25,11 +25,12 @@ test("before the user arrives the tab shows the placeholder and no balance, whic
   openApp,
   standIn,
 }) => {
-  await standIn.next({ path: "/Home/Api/personal", delay: 1_500 });
+  const user = await standIn.hold({ path: "/Home/Api/personal" });
   await openPersonalTab(page, openApp);
   await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
   await expect(page.locator(".pp-income-value")).toHaveText("");
-  await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible({ timeout: 5_000 });
+  await user.release();
+  await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible();
 });
 
 test("after a sign-out the tab looks signed out, and its guard signs in without opening the control's page", async ({
@@ -153,9 +154,8 @@ test("a user answer that arrives after a sign-out changes nothing on the tab or 
   await openPersonalTab(page, openApp);
   await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible();
   // The pull's reload is slow, and its answer is of the user about to sign out.
-  await standIn.next({
+  const slow = await standIn.hold({
     path: "/Home/Api/personal",
-    holdHeaders: 4_000,
     data: { id: 1, nickname: "旧的名字", income: "99.00", head: "/static/avatar.webp", wechat: "oOld" },
   });
   await touchDrag(page, { x: 180, y: 120 }, { x: 180, y: 400 });
@@ -174,8 +174,9 @@ test("a user answer that arrives after a sign-out changes nothing on the tab or 
       ),
     );
   const before = await stored();
-  // Past the slow answer: it was heard, and dropped.
-  await page.waitForTimeout(4_500);
+  // The slow answer is heard, and dropped.
+  await slow.release();
+  await appSettled(page);
   await page.clock.runFor(500);
   await expect(page.getByRole("button", { name: "点击登录" })).toBeVisible();
   await expect(page.getByText("旧的名字")).toHaveCount(0);

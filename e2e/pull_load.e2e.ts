@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type StandIn, test, touchDrag } from "./fixtures";
+import { appSettled, expect, type StandIn, test, touchDrag } from "./fixtures";
 
 const rows = (page: Page) => page.locator(".pull-load-row");
 const tiles = (page: Page) => page.locator(".pull-load-grid-tile");
@@ -21,15 +21,16 @@ test.describe("refreshable list", () => {
   }) => {
     await page.goto("/#pull-load-demo=list");
     await expect(page.getByText("答题红包 · 老街烧烤（1号店）")).toBeVisible();
-    await standIn.next({ path: "/Demo/pullLoad", delay: 1_500 });
+    const refresh = await standIn.hold({ path: "/Demo/pullLoad" });
 
     await touchDrag(page, { x: 180, y: 120 }, { x: 180, y: 420 }, 16);
     const spinner = page.getByRole("progressbar", { name: "刷新中" });
     await expect(spinner).toBeVisible();
     await expect.poll(() => pages(standIn)).toEqual(["0", "0"]);
-    await page.waitForTimeout(800);
+    await refresh.arrived();
     await expect(spinner).toBeVisible();
-    await expect(spinner).toHaveCount(0, { timeout: 3_000 });
+    await refresh.release();
+    await expect(spinner).toHaveCount(0);
     await expect(page.getByText("答题红包 · 老街烧烤（1号店）")).toBeVisible();
   });
 
@@ -64,7 +65,7 @@ test.describe("refreshable list", () => {
     await expect(footer).toHaveCount(0);
     await expect(rows(page).last()).toHaveText("");
     await toEnd(page);
-    await page.waitForTimeout(300);
+    await appSettled(page);
     expect(await pages(standIn)).toEqual(["0", "1", "2"]);
   });
 
@@ -90,7 +91,7 @@ test.describe("refreshable list", () => {
     await host.evaluate((el) => {
       (el as HTMLElement).hidden = true;
     });
-    await page.waitForTimeout(100);
+    await appSettled(page);
     await host.evaluate((el) => {
       (el as HTMLElement).hidden = false;
     });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectNoCodeWords, NETWORK_TEXT } from "./failures";
 import {
+  appSettled,
   doubleTapAcross,
   expect,
   inBackground,
@@ -151,13 +152,21 @@ test("while an answer is on its way a second tap sends nothing, and a refused an
   openApp,
   standIn,
 }) => {
-  await standIn.next({ path: "/Home/Api/commitShopQuestion", delay: 1_200, errcode: 1, msg: "答题人数过多" });
+  const refusal = await standIn.hold({
+    path: "/Home/Api/commitShopQuestion",
+    errcode: 1,
+    msg: "答题人数过多",
+  });
   await openApp(signedIn);
   await openShop(page, 0);
   await option(page, "B").tap();
   await option(page, "C").tap();
-  // Not judged yet: no row is drawn as wrong.
-  for (const letter of ["A", "B", "C"]) await expect(option(page, letter)).toHaveClass(/quiz-neutral/);
+  // Not judged yet: the tapped row is pending, and no row is drawn as right or wrong.
+  await refusal.arrived();
+  await expect(option(page, "B")).toHaveClass(/quiz-pending/);
+  for (const letter of ["A", "B", "C"])
+    await expect(option(page, letter)).not.toHaveClass(/quiz-(right|wrong)/);
+  await refusal.release();
   await expect(page.getByText("答题人数过多")).toBeVisible();
   for (const letter of ["A", "B", "C"]) await expect(option(page, letter)).toHaveClass(/quiz-neutral/);
   expect(await standIn.calls("/Home/Api/commitShopQuestion")).toHaveLength(1);
@@ -343,7 +352,7 @@ for (const win of [
     await openApp(signedIn);
     await openShop(page, win.position);
     await doubleTapAcross(page, option(page, win.letter), "恭喜您，中奖啦");
-    await page.waitForTimeout(400);
+    await appSettled(page);
     const dialog = page.getByRole("dialog", { name: "恭喜您，中奖啦" });
     await expect(dialog).toContainText(win.prize);
     expect(await standIn.calls("/Home/Api/commitShopQuestion")).toHaveLength(1);

@@ -39,7 +39,7 @@ test.describe("sign-in page", () => {
     await page.getByRole("tab", { name: "密码登录" }).tap();
     await phone(page).fill("13800138000");
     await pwdField(page).fill("lz123456");
-    await standIn.next({ path: "/Home/Api/loginByPwd", delay: 1_500 });
+    const answer = await standIn.hold({ path: "/Home/Api/loginByPwd" });
     await signInButton(page).tap();
     const loading = page.getByRole("alertdialog", { name: "正在登录" });
     await expect(loading).toBeVisible();
@@ -49,6 +49,7 @@ test.describe("sign-in page", () => {
     await page.touchscreen.tap(20, 20);
     await expect(loading).toBeVisible();
 
+    await answer.release();
     await expect(loading).toHaveCount(0);
     await expect(phone(page)).toHaveCount(0);
     await expect(personalTab(page)).toHaveAttribute("aria-pressed", "true");

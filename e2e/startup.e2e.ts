@@ -1,4 +1,4 @@
-import { expect, expectToast, pastSplash, platformCalls, stopClock, test } from "./fixtures";
+import { appSettled, expect, expectToast, pastSplash, platformCalls, stopClock, test } from "./fixtures";
 
 test("the splash fades in and after three seconds the main page is the only page", async ({
   page,
@@ -117,7 +117,7 @@ test("a feed refused during the splash is told once the main page has taken over
   await stopClock(page);
   await openApp();
   await expect.poll(async () => (await standIn.calls("/Home/Api/home")).length).toBe(1);
-  await page.waitForTimeout(300);
+  await appSettled(page);
   await page.clock.runFor(1_000);
   // Nothing is laid over the splash picture.
   await expect(page.locator(".adm-toast-main")).toHaveCount(0);

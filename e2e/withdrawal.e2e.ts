@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { RETRY_TEXT } from "./failures";
-import { expect, type StandIn, test, touchDrag } from "./fixtures";
+import { appSettled, expect, type StandIn, test, touchDrag } from "./fixtures";
 import { expectToast, openPersonalTab, runUntilVisible, signedIn, topPage, twoTaps } from "./personal_centre";
 
 const WRONG = "请输入正确的金额";
@@ -495,7 +495,7 @@ for (const { where, start } of [
   {
     where: "the personal tab",
     start: async (page: Page, standIn: StandIn) => {
-      await standIn.next({ path: "/Home/Api/personal", holdBody: 3_000 });
+      const slow = await standIn.hold({ path: "/Home/Api/personal" });
       await touchDrag(page, { x: 180, y: 120 }, { x: 180, y: 400 });
       await page.clock.runFor(1_100);
       await expect.poll(async () => (await standIn.calls("/Home/Api/personal")).length).toBe(2);
@@ -504,13 +504,13 @@ for (const { where, start } of [
       await amount.fill("5");
       await send.tap();
       await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
-      return page.locator(".pp-income-value");
+      return { balance: page.locator(".pp-income-value"), slow };
     },
   },
   {
     where: "the earnings page",
     start: async (page: Page, standIn: StandIn) => {
-      await standIn.next({ path: "/Home/Api/myIncome", holdBody: 3_000 });
+      const slow = await standIn.hold({ path: "/Home/Api/myIncome" });
       await page.getByRole("button", { name: "账户管理" }).tap();
       const earnings = topPage(page);
       await earnings.getByRole("button", { name: "立即提现" }).tap();
@@ -518,20 +518,20 @@ for (const { where, start } of [
       await topPage(page).getByLabel("提现金额").fill("5");
       await topPage(page).getByRole("button", { name: "提现到微信" }).tap();
       await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
-      return earnings.locator(".am-balance-value");
+      return { balance: earnings.locator(".am-balance-value"), slow };
     },
   },
   {
     where: "the withdrawal page",
     start: async (page: Page, standIn: StandIn) => {
-      await standIn.next({ path: "/Home/Api/personal", holdBody: 7_000 });
+      const slow = await standIn.hold({ path: "/Home/Api/personal" });
       const { withdrawal, amount, send } = await openWithdrawal(page);
       await amount.fill("5");
       await standIn.next({ path: "/Home/Api/cashOut", holdHeaders: 6_000 });
       await send.tap();
       await page.clock.runFor(5_100);
       await page.getByRole("dialog", { name: "提现结果未知" }).getByRole("button", { name: "知道了" }).tap();
-      return withdrawal.locator(".wd-balance");
+      return { balance: withdrawal.locator(".wd-balance"), slow };
     },
   },
 ]) {
@@ -542,10 +542,11 @@ for (const { where, start } of [
   }) => {
     await openPersonalTab(page, openApp);
     await expect(page.locator(".pp-income-value")).toHaveText("12.50");
-    const balance = await start(page, standIn);
+    const { balance, slow } = await start(page, standIn);
     await expect(balance).toContainText("7.50", { timeout: 5_000 });
-    // Past the slow answer.
-    await page.waitForTimeout(7_500);
+    // The slow answer lands.
+    await slow.release();
+    await appSettled(page);
     await page.clock.runFor(500);
     await expect(balance).toContainText("7.50");
     expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { expect, test, touchDrag } from "./fixtures";
+import { appSettled, expect, test, touchDrag } from "./fixtures";
 import { colourOf, openPersonalTab, topPage } from "./personal_centre";
 
 async function openRecords(
@@ -45,15 +45,17 @@ test("a pull loads the whole list again, and a second pull meanwhile asks nothin
 }) => {
   const records = await openRecords(page, openApp);
   await expect(records.locator(".wr-row")).toHaveCount(2);
-  await standIn.next({
+  const refresh = await standIn.hold({
     path: "/Home/Api/cashOutRecode",
-    delay: 600,
     data: [{ money: "8.00", status: 1, create_time: "2026-12-21 09:10:00" }],
   });
   await touchDrag(page, { x: 180, y: 150 }, { x: 180, y: 450 });
+  await refresh.arrived();
   await touchDrag(page, { x: 180, y: 150 }, { x: 180, y: 450 });
-  await expect(records.locator(".wr-row")).toHaveCount(1, { timeout: 5_000 });
+  await refresh.release();
+  await expect(records.locator(".wr-row")).toHaveCount(1);
   await expect(records.locator(".wr-row")).toContainText("-8.00元");
+  await appSettled(page);
   expect(await standIn.calls("/Home/Api/cashOutRecode")).toHaveLength(2);
 });
 

@@ -1,6 +1,7 @@
 // The closing line of `npm test`: the counts of every test report a step
 // wrote (vitest's or Playwright's JSON, told apart by their shape, or the
-// TAP summary of node's test runner), plus one
+// TAP summary of node's test runner) and the names of the tests that passed
+// only on their retry, plus one
 // failure for each step that failed beyond what its report counts: a type
 // check, a lint or a build has no report, and a test run can fail before any
 // test does (a file that does not load). Only Node's own modules: this runs on
@@ -26,9 +27,29 @@ export function countReport(report) {
       passed: (s.expected ?? 0) + (s.flaky ?? 0),
       failed: (s.unexpected ?? 0) + (report.errors ?? []).length,
       skipped: s.skipped ?? 0,
+      retried: retriedTests(report),
     };
   }
   return undefined;
+}
+
+/**
+ * The tests of a Playwright report that passed only on a retry ("flaky"), each
+ * as "file:line › describe › title", so that the closing line can name them.
+ */
+export function retriedTests(report) {
+  const names = [];
+  const walk = (suite, titles) => {
+    // The outermost suite of a file is titled by the file, which the name already gives.
+    const inner = suite.title && suite.title !== suite.file ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === "flaky"))
+        names.push(`${spec.file}:${spec.line} › ${[...inner, spec.title].join(" › ")}`);
+    }
+    for (const child of suite.suites ?? []) walk(child, inner);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return names;
 }
 
 /** The counts in the closing comments of a TAP report, such as node's test runner writes. */
@@ -60,7 +81,7 @@ export function countReportText(text) {
  * wrote (undefined when it wrote none).
  */
 export function summarise(steps) {
-  const total = { passed: 0, failed: 0, skipped: 0 };
+  const total = { passed: 0, failed: 0, skipped: 0, retried: [] };
   const failedSteps = [];
   for (const step of steps) {
     const counts = step.counts;
@@ -68,6 +89,7 @@ export function summarise(steps) {
       total.passed += counts.passed;
       total.failed += counts.failed;
       total.skipped += counts.skipped;
+      total.retried.push(...(counts.retried ?? []));
     }
     if (!step.ok && !(counts && counts.failed > 0)) {
       total.failed += 1;
@@ -77,6 +99,8 @@ export function summarise(steps) {
   return { ...total, failedSteps };
 }
 
-export function closingLine({ passed, failed, skipped }) {
-  return `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`;
+/** The counts, and the tests that passed only on their retry, by name: a retry must not hide a flaky test. */
+export function closingLine({ passed, failed, skipped, retried = [] }) {
+  const counts = `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`;
+  return retried.length ? `${counts}; passed only on retry: ${retried.join("; ")}` : counts;
 }

@@ -46,7 +46,34 @@ describe("countReport", () => {
       [0, 1, 0],
     ],
   ])("%s", (_name, report, [passed, failed, skipped]) => {
-    expect(countReport(report)).toEqual({ passed, failed, skipped });
+    expect(countReport(report)).toMatchObject({ passed, failed, skipped });
+  });
+
+  it("names the Playwright tests that passed only on their retry", () => {
+    const spec = (title, line, status) => ({ title, file: "chat.e2e.ts", line, tests: [{ status }] });
+    const report = {
+      stats: { expected: 2, flaky: 2, unexpected: 1, skipped: 0 },
+      errors: [],
+      suites: [
+        {
+          title: "chat.e2e.ts",
+          file: "chat.e2e.ts",
+          specs: [spec("sends once", 10, "flaky"), spec("opens", 20, "expected")],
+          suites: [
+            {
+              title: "the list",
+              file: "chat.e2e.ts",
+              specs: [spec("grows", 30, "flaky"), spec("fails", 40, "unexpected")],
+            },
+          ],
+        },
+      ],
+    };
+    const retried = ["chat.e2e.ts:10 › sends once", "chat.e2e.ts:30 › the list › grows"];
+    expect(countReport(report)).toEqual({ passed: 4, failed: 1, skipped: 0, retried });
+    expect(
+      closingLine(summarise([{ title: "end-to-end tests", ok: false, counts: countReport(report) }])),
+    ).toBe(`4 passed, 1 failed; passed only on retry: ${retried.join("; ")}`);
   });
 
   it("counts the file that a real vitest run could not load", () => {

@@ -109,6 +109,22 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
 
   const log = [];
   let overrides = [];
+  /**
+   * Answers held until the test releases them, by the name their override
+   * gave (`hold`): `waiting` are the answers ready to go, `released` lets the
+   * next ones through at once (a release may come before the call).
+   */
+  const holds = new Map();
+  const holdOf = (name) => {
+    if (!holds.has(name)) holds.set(name, { waiting: [], released: false, sent: 0 });
+    return holds.get(name);
+  };
+  /** Keeps an answer back until its hold is released; the path's work is already done. */
+  function held(name) {
+    const h = holdOf(name);
+    if (h.released) return Promise.resolve();
+    return new Promise((resolve) => h.waiting.push(resolve));
+  }
 
   /**
    * Writes an answer. `holdHeaders` keeps the status line back (past the
@@ -118,12 +134,18 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
    * of the body go out, then the connection closes, so that no browser sends
    * the request again. `closeUnanswered` closes the connection before any byte
    * of the answer, after which a browser may send the request again by itself
-   * (Chromium does when the connection was a reused one).
+   * (Chromium does when the connection was a reused one). `hold` sends the
+   * headers and keeps the body back until the test releases it (the phone
+   * waits for a body far longer than a test runs, so the answer is late, not
+   * lost); a dropped connection is held before it closes.
    */
   async function answer(res, out) {
+    const hold = out.hold === undefined ? undefined : holdOf(out.hold);
     if (out.holdHeaders) await sleep(out.holdHeaders);
     if (out.closeUnanswered) {
+      if (hold) await held(out.hold);
       res.socket?.destroy();
+      if (hold) hold.sent++;
       return;
     }
     const status = out.status ?? 200;
@@ -138,17 +160,17 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
         : typeof out.bodyText === "string"
           ? out.bodyText
           : JSON.stringify(out.body);
+    if (out.holdBody || hold || out.drop) res.flushHeaders();
+    if (hold) await held(out.hold);
     if (out.drop) {
-      res.flushHeaders();
       const part = String(body ?? "").slice(0, Math.ceil(String(body ?? "").length / 2));
       res.write(part, () => res.socket?.destroy());
+      if (hold) hold.sent++;
       return;
     }
-    if (out.holdBody) {
-      res.flushHeaders();
-      await sleep(out.holdBody);
-    }
+    if (out.holdBody) await sleep(out.holdBody);
     res.end(body);
+    if (hold) hold.sent++;
   }
 
   function takeOverride(p) {
@@ -178,6 +200,7 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
 
   function fromOverride(o, real) {
     const hold = {
+      hold: o.hold,
       holdHeaders: o.holdHeaders ?? o.delay,
       holdBody: o.holdBody,
       drop: o.drop,
@@ -205,7 +228,7 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
         return;
       }
       if (p.startsWith("/__control/")) {
-        await control(req, res, p);
+        await control(req, res, p, url);
         return;
       }
       if (req.method === "POST" && p.startsWith(API)) {
@@ -268,7 +291,7 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
     }
   });
 
-  async function control(req, res, p) {
+  async function control(req, res, p, url) {
     const send = (obj) => {
       res.writeHead(200, { ...cors, "Content-Type": "application/json; charset=utf-8" });
       res.end(JSON.stringify(obj ?? {}));
@@ -277,6 +300,8 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
     if (p === "/__control/reset") {
       log.length = 0;
       overrides = [];
+      for (const h of holds.values()) for (const go of h.waiting.splice(0)) go();
+      holds.clear();
       for (const k of Object.keys(state)) delete state[k];
       registerAll(api, state);
       return send({});
@@ -284,6 +309,18 @@ export async function startService({ port = 8787, host = "127.0.0.1", staticDir,
     if (p === "/__control/next") {
       const body = await readJson(req);
       for (const o of Array.isArray(body) ? body : [body]) overrides.push(o);
+      return send({});
+    }
+    // A held answer: how many wait and how many went; a release lets those waiting and any later ones go.
+    if (p === "/__control/held") {
+      const h = holdOf(url.searchParams.get("name") ?? "");
+      return send({ waiting: h.waiting.length, sent: h.sent });
+    }
+    if (p === "/__control/release") {
+      const { name } = await readJson(req);
+      const h = holdOf(name);
+      h.released = true;
+      for (const go of h.waiting.splice(0)) go();
       return send({});
     }
     if (p === "/__control/state") {

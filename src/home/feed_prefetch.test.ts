@@ -59,42 +59,23 @@ describe("the feed asked for during the splash", () => {
     expect(calls()).toHaveLength(1);
   });
 
-  it("is answered to a post as Request answers it: the data, or the failure, and then the promise settles", async () => {
-    for (const [result, heard] of [
-      [ok(feed(1)), ["data"]],
-      [refused, ["failure refused", "error 服务繁忙"]],
-    ] as const) {
+  it("is answered as Request answers: the data, or the failure", async () => {
+    for (const result of [ok(feed(1)), refused]) {
       prefetchFeed();
-      const seen: string[] = [];
-      const done = takePrefetched(first)!.post("/Home/Api/home", () => seen.push("data"), {
-        onFailure: (f) => seen.push(`failure ${f.kind}`),
-        errorCallBack: (msg) => seen.push(`error ${msg}`),
-      });
+      const answer = takePrefetched(first)!.call("/Home/Api/home", first);
       feedCalls.at(-1)!.reply(result);
-      await done;
-      expect(seen).toEqual(heard);
+      expect(await answer).toEqual(
+        result === refused
+          ? { ok: false, failure: { kind: "refused", errcode: "1", msg: "服务繁忙" } }
+          : { ok: true, data: feed(1) },
+      );
     }
-  });
-
-  it("turns data that the page cannot read into an unreadable failure, as Request does", async () => {
-    prefetchFeed();
-    const failures: string[] = [];
-    const done = takePrefetched(first)!.post(
-      "/Home/Api/home",
-      () => {
-        throw new Error("feed is no object");
-      },
-      { onFailure: (f) => failures.push(f.kind) },
-    );
-    feedCalls[0].reply(ok("x"));
-    await expect(done).resolves.toBeUndefined();
-    expect(failures).toEqual(["unreadable"]);
   });
 
   it("sends any other path to the service", async () => {
     prefetchFeed();
     const taken = takePrefetched(first)!;
-    await taken.post("/Home/Api/about", () => undefined);
+    await taken.call("/Home/Api/about");
     void taken.call("/Home/Api/shopDetail", { shop_id: "1" });
     expect(calls().map((c) => c.path)).toEqual(["/Home/Api/home", "/Home/Api/about", "/Home/Api/shopDetail"]);
   });

@@ -1,15 +1,8 @@
 import { HomeModel } from "../model/home_model";
 import { FEED_PATH, feedForm } from "../network/api/home";
 import type { JsonValue } from "../network/json";
-import {
-  type FormParams,
-  type PostOptions,
-  Request,
-  type ServiceFailure,
-  type ServiceResult,
-} from "../network/request";
+import { type FormParams, Request, type ServiceResult } from "../network/request";
 import { safeWebUrl } from "../platform/web_view";
-import { errorText } from "../utils/error_text";
 
 /** The tiles of the first screen: two columns, four rows on a tall phone. */
 const FIRST_SCREEN_TILES = 8;
@@ -28,7 +21,7 @@ const FIRST_SCREEN_PICTURES = [
 type FeedAnswer = Promise<ServiceResult<JsonValue | undefined>>;
 
 /** What a page asks the service through: `Request`, or the prefetched answer in its place. */
-export type FeedClient = Pick<Request, "post" | "call">;
+export type FeedClient = Pick<Request, "call">;
 
 let pending: { params: FormParams; answer: FeedAnswer } | undefined;
 /** Holds the fetched pictures, so that the browser keeps them until the page draws them. */
@@ -93,24 +86,5 @@ export function takePrefetched(params: FormParams): FeedClient | undefined {
 
 function answering(answer: FeedAnswer): FeedClient {
   const request = Request.getInstance();
-  return {
-    call: (path, params) => (path === FEED_PATH ? answer : request.call(path, params)),
-    post: (path, successCallBack, options: PostOptions = {}) => {
-      if (path !== FEED_PATH) return request.post(path, successCallBack, options);
-      const fail = (failure: ServiceFailure) => {
-        options.onFailure?.(failure);
-        options.errorCallBack?.(failure.kind === "refused" ? failure.msg : failure.description);
-      };
-      return answer.then((r) => {
-        if (!r.ok) return fail(r.failure);
-        try {
-          successCallBack(r.data);
-        } catch (e) {
-          const description = errorText(e);
-          console.warn(`Request ${path} failed: ${description}`);
-          fail({ kind: "unreadable", description });
-        }
-      });
-    },
-  };
+  return { call: (path, params) => (path === FEED_PATH ? answer : request.call(path, params)) };
 }

@@ -81,19 +81,42 @@ describe("feed loads", () => {
     expect([ids(state).length, state.listControl.hasMore]).toEqual([20, false]);
   });
 
-  it("a load-more overtaken by a pull-to-refresh is dropped, in whatever order they answer", async () => {
+  it.each([
+    ["the refresh first", [2, 1]],
+    ["the load-more first", [1, 2]],
+  ])("a load-more overtaken by a pull-to-refresh is dropped, %s", async (_, order) => {
     const state = started();
     pending[0].reply(ok(feed(1, 20)));
     await settled();
     state.onLoadMore();
     await state.handleRefresh();
     expect(pending[2].fields).toMatchObject({ page: "0" });
-    pending[2].reply(ok(feed(101, 20)));
-    pending[1].reply(ok(feed(21, 20)));
-    await settled();
-    expect(ids(state)).toEqual(feed(101, 20).shop.map((s) => s.id));
+    const answers: Record<number, ReturnType<typeof feed>> = { 1: feed(21, 20), 2: feed(101, 20) };
+    let shown = ids(state);
+    for (const n of order) {
+      pending[n].reply(ok(answers[n]));
+      await settled();
+      if (n === 2) shown = answers[2].shop.map((s) => s.id);
+      // The overtaken next page is never added, not even while the refresh is still out.
+      expect(ids(state)).toEqual(shown);
+    }
     expect(state.listControl.hasMore).toBe(true);
     // The next load-more follows on from the refreshed first page.
+    state.onLoadMore();
+    expect(pending[3].fields).toMatchObject({ page: "1" });
+  });
+
+  it("a load-more overtaken by a refresh that fails adds nothing when it answers", async () => {
+    const state = started();
+    pending[0].reply(ok(feed(1, 20)));
+    await settled();
+    state.onLoadMore();
+    const refreshed = state.handleRefresh();
+    pending[2].reply(lost);
+    await refreshed;
+    pending[1].reply(ok(feed(21, 20)));
+    await settled();
+    expect(ids(state)).toEqual(feed(1, 20).shop.map((s) => s.id));
     state.onLoadMore();
     expect(pending[3].fields).toMatchObject({ page: "1" });
   });

@@ -86,21 +86,22 @@ class _ShopInfoPageState extends PageState {
       return;
     }
     const detail = r.data;
-    this.shopDetail = detail;
-    this.loadFailed = false;
-    for (const item of detail.shop?.advertisement ?? []) {
-      if (item.startsPlayer) this.initVideo(typeof item.content === "string" ? item.content : "");
-    }
-    const q = detail.question;
-    if (
-      q &&
-      q.user_answer !== undefined &&
-      textForm(q.user_answer) !== textForm(q.answer) &&
-      penaltySeconds(q) > 0
-    ) {
-      this._startTimer(penaltySeconds(q));
-    }
-    this.setState();
+    this.setState(() => {
+      this.shopDetail = detail;
+      this.loadFailed = false;
+      for (const item of detail.shop?.advertisement ?? []) {
+        if (item.startsPlayer) this.initVideo(typeof item.content === "string" ? item.content : "");
+      }
+      const q = detail.question;
+      if (
+        q &&
+        q.user_answer !== undefined &&
+        textForm(q.user_answer) !== textForm(q.answer) &&
+        penaltySeconds(q) > 0
+      ) {
+        this._startTimer(penaltySeconds(q));
+      }
+    });
   }
 
   retry = (): void => {
@@ -174,11 +175,13 @@ class _ShopInfoPageState extends PageState {
         return;
       }
       const result = r.data;
-      this.lastResult = result;
       // Drawn only now, from the service's verdict, and at once: the reload shows the same when it
       // comes, and the rows must not wait for it (nor show a right answer as wrong when it fails).
-      question.user_answer = answer;
-      if (result.isRight) question.answer = answer;
+      this.setState(() => {
+        this.lastResult = result;
+        question.user_answer = answer;
+        if (result.isRight) question.answer = answer;
+      });
       void this.getData();
       if (isWin(result)) {
         showWinningDialog(result);
@@ -192,7 +195,7 @@ class _ShopInfoPageState extends PageState {
         // The penalty counts from the reply; the reload's reply counts on from the service's seconds left.
         const penalty = result.isRight ? 0 : verdictPenalty(result.penalty_time);
         if (penalty > 0) this.setState(() => this._startTimer(penalty));
-      } else this.setState();
+      }
     });
   }
 
@@ -213,10 +216,11 @@ class _ShopInfoPageState extends PageState {
         if (this.mounted) this.setState(open);
         return;
       }
-      left = secondsLeft(seconds, from, left);
-      this.statusText = `${left}s`;
-      if (left === 0) open();
-      this.setState();
+      this.setState(() => {
+        left = secondsLeft(seconds, from, left);
+        this.statusText = `${left}s`;
+        if (left === 0) open();
+      });
     }, 1_000);
   }
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useEffectEvent, useRef } from "react";
 
 /** Scale and shift of the content, applied with its origin at the area's top-left corner. */
 export interface ZoomTransform {
@@ -73,10 +73,8 @@ interface Props {
 export function ZoomArea({ children, onTap, onLockPager }: Props) {
   const area = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const tapRef = useRef(onTap);
-  tapRef.current = onTap;
-  const lockRef = useRef(onLockPager);
-  lockRef.current = onLockPager;
+  const tapped = useEffectEvent(() => onTap());
+  const lockPager = useEffectEvent((value: boolean) => onLockPager?.(value));
 
   useEffect(() => {
     const el = area.current!;
@@ -111,7 +109,7 @@ export function ZoomArea({ children, onTap, onLockPager }: Props) {
     const setLock = (value: boolean) => {
       if (value === locked) return;
       locked = value;
-      lockRef.current?.(value);
+      lockPager(value);
     };
     const midAndDist = () => {
       const [a, b] = [...pointers.values()];
@@ -196,7 +194,7 @@ export function ZoomArea({ children, onTap, onLockPager }: Props) {
       clearTimeout(tapTimer);
       tapTimer = setTimeout(() => {
         lastTap = undefined;
-        tapRef.current();
+        tapped();
       }, DOUBLE_TAP_MS);
     };
 

@@ -56,98 +56,49 @@ async function call(body: string | undefined, status = 200, params?: Record<stri
   const { Request } = await import("./request");
   Request.baseUrl = origin;
   canned = { status, body: body ?? "" };
-  const success: unknown[] = [];
-  const errors: string[] = [];
-  await Request.getInstance().post(
-    "/Home/Api/about",
-    (data) => {
-      success.push(data === undefined ? "<none>" : textForm(data));
-    },
-    { params: params as never, errorCallBack: (m) => errors.push(m) },
-  );
-  return { success, errors, toasts: [...toasts] };
+  const r = await Request.getInstance().call("/Home/Api/about", params as never);
+  const result = r.ok ? { ok: true, data: r.data === undefined ? "<none>" : textForm(r.data) } : r.failure;
+  return { result, toasts: [...toasts] };
 }
 
 describe("Request envelope", () => {
-  it.each([
-    ["errcode 0 with data", '{"errcode":0,"msg":"ok","data":{"a":1}}', ["{a: 1}"], [], []],
-    ["errcode 0.0 succeeds", '{"errcode":0.0,"data":"x"}', ["x"], [], []],
-    ["data absent", '{"errcode":0}', ["<none>"], [], []],
+  it.each<[string, string, Record<string, unknown>, string[]]>([
+    ["errcode 0 with data", '{"errcode":0,"msg":"ok","data":{"a":1}}', { ok: true, data: "{a: 1}" }, []],
+    ["errcode 0.0 succeeds", '{"errcode":0.0,"data":"x"}', { ok: true, data: "x" }, []],
+    ["data absent", '{"errcode":0}', { ok: true, data: "<none>" }, []],
     [
       "errcode 1 refused",
       '{"errcode":1,"msg":"手机号错误"}',
-      [],
+      { kind: "refused", errcode: "1", msg: "手机号错误" },
       ["手机号错误"],
-      ['错误码：1，{"errcode":1,"msg":"手机号错误"}'],
     ],
+    ["errcode text 0 refused", '{"errcode":"0","msg":"bad"}', { kind: "refused", errcode: "0" }, ["bad"]],
     [
-      "errcode text 0 refused",
-      '{"errcode":"0","msg":"bad"}',
-      [],
-      ["bad"],
-      ['错误码：0，{"errcode":"0","msg":"bad"}'],
+      "errcode absent, no msg",
+      '{"data":1}',
+      { kind: "refused", errcode: "null", msg: "操作失败，请稍后再试" },
+      ["操作失败，请稍后再试"],
     ],
-    ["errcode absent, no msg", '{"data":1}', [], ["操作失败，请稍后再试"], ['错误码：null，{"data":1}']],
     [
       "msg not a text",
       '{"errcode":2,"msg":null}',
-      [],
+      { kind: "refused", errcode: "2" },
       ["操作失败，请稍后再试"],
-      ['错误码：2，{"errcode":2,"msg":null}'],
     ],
-    [
-      "msg blank",
-      '{"errcode":2,"msg":" "}',
-      [],
-      ["操作失败，请稍后再试"],
-      ['错误码：2，{"errcode":2,"msg":" "}'],
-    ],
-  ])("%s", async (_name, body, success, shown, errors) => {
+    ["msg blank", '{"errcode":2,"msg":" "}', { kind: "refused", errcode: "2" }, ["操作失败，请稍后再试"]],
+    ["null body", "null", { kind: "unreadable" }, []],
+    ["an array", "[1,2]", { kind: "unreadable" }, []],
+    ["not JSON", "<html>oops</html>", { kind: "unreadable" }, []],
+  ])("%s", async (_name, body, want, shown) => {
     const r = await call(body);
-    expect(r.success).toEqual(success);
+    expect(r.result).toMatchObject(want);
     expect(r.toasts).toEqual(shown);
-    expect(r.errors).toEqual(errors);
   });
 
-  it.each([
-    ["null body", "null"],
-    ["an array", "[1,2]"],
-    ["not JSON", "<html>oops</html>"],
-  ])("%s fails without a toast", async (_name, body) => {
-    const r = await call(body);
-    expect(r.success).toEqual([]);
-    expect(r.toasts).toEqual([]);
-    expect(r.errors).toHaveLength(1);
-    expect(r.errors[0]).not.toMatch(/^错误码/);
-  });
-
-  it("status 201 names the status and the body", async () => {
-    const r = await call('{"errcode":0}', 201);
-    expect(r.errors).toEqual(['错误码：201，{"errcode":0}']);
-    expect(r.success).toEqual([]);
-  });
-
-  it.each([404, 500])("status %i is a transport failure", async (status) => {
+  it.each([201, 404, 500])("status %i is a transport failure without a toast", async (status) => {
     const r = await call('{"errcode":0}', status);
-    expect(r.errors).toHaveLength(1);
-    expect(r.errors[0]).toContain(String(status));
-    expect(r.errors[0]).not.toMatch(/^错误码/);
-    expect(r.success).toEqual([]);
-  });
-
-  it("a success callback that throws reaches the error callback once", async () => {
-    const { Request } = await import("./request");
-    Request.baseUrl = origin;
-    canned = { body: '{"errcode":0,"data":1}' };
-    const errors: string[] = [];
-    await Request.getInstance().post(
-      "/x",
-      () => {
-        throw new Error("boom");
-      },
-      { errorCallBack: (m) => errors.push(m) },
-    );
-    expect(errors).toEqual(["boom"]);
+    expect(r.result).toMatchObject({ kind: "transport", cause: "status", status });
+    expect(r.toasts).toEqual([]);
   });
 
   it("sends the headers, and no body without params", async () => {
@@ -214,11 +165,21 @@ describe("Request.call failure kinds", () => {
     });
   });
 
-  it("an answer held past the connect time-out is a time-out", { timeout: 10_000 }, async () => {
-    expect(await kindOf({ body: '{"errcode":0}', delayMs: 5_400 })).toMatchObject({
-      kind: "transport",
-      cause: "timeout",
-    });
+  it("an answer held past the connect time-out is a time-out", async () => {
+    // The service's own 5 s, counted on a fake clock instead of waited out.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let outcome: unknown;
+      void kindOf({ body: '{"errcode":0}', delayMs: 60_000 }).then((r) => {
+        outcome = r;
+      });
+      await vi.advanceTimersByTimeAsync(4_990);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(10);
+      await vi.waitFor(() => expect(outcome).toMatchObject({ kind: "transport", cause: "timeout" }));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -7,13 +7,6 @@ export type FormValue =
   string | number | boolean | Blob | { file: Blob; filename: string } | null | undefined;
 export type FormParams = Record<string, FormValue>;
 
-export interface PostOptions {
-  params?: FormParams;
-  errorCallBack?: (msg: string) => void;
-  /** Hears the same failure as `errorCallBack`, by kind. */
-  onFailure?: (failure: ServiceFailure) => void;
-}
-
 /**
  * Why a call brought no data. A refusal is the service's own word (already
  * toasted); after a transport failure or an unreadable answer the outcome is
@@ -163,57 +156,16 @@ export class Request {
   }
 
   /**
-   * Starts the call and returns at once. The outcome arrives through the
-   * callbacks; the returned promise only settles (never rejects) once the
-   * answer has been handled, so a page can end a busy flag after a failure.
+   * One call: posts the form to the base URL + path and answers, never
+   * rejecting, with the envelope's data or why there is none. A refusal shows
+   * the service's message as a toast before it answers.
    */
-  post(
-    url: string,
-    successCallBack: (data: JsonValue | undefined) => void,
-    options: PostOptions = {},
-  ): Promise<void> {
-    return this._requstHttpPost(
-      url,
-      successCallBack,
-      options.params,
-      options.errorCallBack,
-      options.onFailure,
-    );
-  }
-
-  /** The same call as `post`, answered as a value: the envelope's data, or why there is none. */
-  call(url: string, params?: FormParams): Promise<ServiceResult<JsonValue | undefined>> {
-    return new Promise((resolve) => {
-      void this._requstHttpPost(
-        url,
-        (data) => resolve({ ok: true, data }),
-        params,
-        undefined,
-        (failure) => resolve({ ok: false, failure }),
-      );
-    });
-  }
-
-  private async _requstHttpPost(
-    url: string,
-    successCallBack: (data: JsonValue | undefined) => void,
-    params?: FormParams,
-    errorCallBack?: (msg: string) => void,
-    onFailure?: (failure: ServiceFailure) => void,
-  ): Promise<void> {
-    const fail = (failure: ServiceFailure, msg: string) => {
-      onFailure?.(failure);
-      this._error(errorCallBack, msg);
-    };
+  async call(url: string, params?: FormParams): Promise<ServiceResult<JsonValue | undefined>> {
     try {
       const { status, text } = await this.client.send("POST", url, params ? buildForm(params) : undefined);
       if (status !== 200) {
         console.warn(`Request ${url}: status ${status}`);
-        fail(
-          { kind: "transport", cause: "status", status, description: `HTTP 状态 ${status}` },
-          `错误码：${status}，${text}`,
-        );
-        return;
+        return failed({ kind: "transport", cause: "status", status, description: `HTTP 状态 ${status}` });
       }
       const decoded = parseJson(text);
       if (decoded !== null && !isJsonObject(decoded)) throw new Error("应答不是 JSON 对象");
@@ -223,25 +175,17 @@ export class Request {
         console.warn(`Request ${url}: errcode ${textForm(code)}`);
         const msg = refusalText(decoded.msg);
         Toast.show(msg);
-        fail({ kind: "refused", errcode: textForm(code), msg }, `错误码：${textForm(code)}，${text}`);
-        return;
+        return failed({ kind: "refused", errcode: textForm(code), msg });
       }
-      successCallBack(Request.OBJ in decoded ? decoded[Request.OBJ] : undefined);
+      return { ok: true, data: Request.OBJ in decoded ? decoded[Request.OBJ] : undefined };
     } catch (e) {
-      const message = errorText(e);
       // Only the path is logged: bodies can carry codes and passwords.
-      console.warn(`Request ${url} failed: ${message}`);
-      try {
-        fail(failureOf(e), message);
-      } catch (late) {
-        queueMicrotask(() => {
-          throw late;
-        });
-      }
+      console.warn(`Request ${url} failed: ${errorText(e)}`);
+      return failed(failureOf(e));
     }
   }
+}
 
-  private _error(errorCallBack: ((msg: string) => void) | undefined, msg: string): void {
-    if (errorCallBack) errorCallBack(msg);
-  }
+function failed(failure: ServiceFailure): ServiceResult<never> {
+  return { ok: false, failure };
 }

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { PrefKeys } from "../db/data_utils";
 import type { ServiceModel } from "../model/service_mode";
 import { FROM_SERVICE, FROM_USER, ServiceRecordModel } from "../model/service_record_model";
-import { signedInUid, tellFailure } from "../network/api/call";
+import { outcomeUnknown, signedInUid, tellFailure } from "../network/api/call";
 import { loadConversation, sendToService } from "../network/api/personal";
 import type { JsonValue } from "../network/json";
 import type { RouteResult } from "../platform/navigator";
@@ -79,7 +79,7 @@ class _ChatPageState extends PageState {
       this.setState(() => this.conversation.apply(seq, r.data));
       return;
     }
-    if (r.failure.kind === "refused") {
+    if (!outcomeUnknown(r.failure)) {
       this.setState(() => this.conversation.refused(message));
       return;
     }
@@ -102,8 +102,10 @@ class _ChatPageState extends PageState {
     requireSignIn(() => {
       this.inputController.clear();
       const message = this.addMessageModel(text, FROM_USER, Preferences.getString(PrefKeys.head));
-      const seq = this.conversation.addSend(message);
-      this.setState();
+      let seq = 0;
+      this.setState(() => {
+        seq = this.conversation.addSend(message);
+      });
       void this.sendMessage(text, message, seq);
     }, this._login);
   };
@@ -115,10 +117,8 @@ class _ChatPageState extends PageState {
   onHelpTap(index: number): void {
     const entry = this.serviceModel.help?.[index];
     if (!entry) return;
-    this.conversation.addHelp(
-      this.addMessageModel(entry.answer, FROM_SERVICE, this.serviceModel.service_head),
-    );
-    this.setState();
+    const message = this.addMessageModel(entry.answer, FROM_SERVICE, this.serviceModel.service_head);
+    this.setState(() => this.conversation.addHelp(message));
   }
 
   onResend = (message: ServiceRecordModel): void => {
@@ -133,9 +133,11 @@ class _ChatPageState extends PageState {
       await this.getServiceRecordData();
       if (this.conversation.stateOf(message) !== "failed" || this.conversation.isUnsure(message)) return;
     }
-    const seq = this.conversation.resend(message);
+    let seq: number | undefined;
+    this.setState(() => {
+      seq = this.conversation.resend(message);
+    });
     if (seq === undefined) return;
-    this.setState();
     await this.sendMessage(messageText(message.content), message, seq);
   };
 }

@@ -1,11 +1,14 @@
 import { act } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PrefKeys } from "../db/data_utils";
 import { Navigator } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { emptyNavigator } from "../test/navigator";
 import { emptyPreferences } from "../test/preferences";
 import { requireSignIn } from "./sign_in";
+
+// The sign-in page's code is loaded once here, so that no test spends its time-out on the first load.
+beforeAll(() => import("./login_page"), 30_000);
 
 afterEach(async () => {
   act(() => emptyNavigator());
@@ -34,9 +37,11 @@ describe("requireSignIn", () => {
       const results: (string | undefined)[] = [];
       requireSignIn(then, (r) => results.push(r));
       requireSignIn(then, (r) => results.push(r));
-      await vi.waitFor(() => expect(Navigator.depth).toBe(1), { timeout: 10_000 });
+      await vi.waitFor(() => expect(Navigator.isOpening).toBe(false));
+      expect(Navigator.depth).toBe(1);
       await act(async () => Navigator.top?.close("refresh"));
       await vi.waitFor(() => expect(results).toEqual(["refresh"]));
+      expect(Navigator.depth).toBe(0);
       expect(then).not.toHaveBeenCalled();
       expect(Navigator.isOpening).toBe(false);
     },
@@ -48,7 +53,7 @@ describe("requireSignIn", () => {
     requireSignIn(then);
     await Preferences.setBool(PrefKeys.isLogin, false);
     requireSignIn(then);
-    await vi.waitFor(() => expect(Navigator.depth).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(Navigator.depth).toBe(1));
     expect(then).toHaveBeenCalledTimes(1);
   });
 });

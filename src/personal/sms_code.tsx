@@ -1,4 +1,4 @@
-import { type ServiceResult, tellFailure } from "../network/api/call";
+import { outcomeUnknown, type ServiceResult, tellFailure } from "../network/api/call";
 import { Toast } from "../platform/toast";
 import { InFlight } from "../utils/in_flight";
 import { TimerButton } from "../widget/timer_button";
@@ -26,7 +26,7 @@ export class SmsCode {
     }
     void this.inFlight.run(async () => {
       const r = await request(tel);
-      if (r.ok || r.failure.kind === "refused") return;
+      if (r.ok || !outcomeUnknown(r.failure)) return;
       tellFailure(r.failure);
       this.resets++;
       this.onChange();

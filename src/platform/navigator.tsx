@@ -1,4 +1,4 @@
-import { createContext, type ReactElement, useContext, useEffect, useRef } from "react";
+import { createContext, type ReactElement, useContext, useEffect, useEffectEvent } from "react";
 import { exitApp, onNativeBackButton } from "./app";
 import { guardHistory } from "./history_guard";
 
@@ -211,10 +211,9 @@ export function useEntry(): EntryHandle {
 /** Takes the back key while the component's entry is on top. */
 export function useBackKey(handler: () => void): void {
   const handle = useEntry();
-  const ref = useRef(handler);
-  ref.current = handler;
+  const onBack = useEffectEvent(() => handler());
   useEffect(() => {
-    Navigator.setInterceptor(handle, () => ref.current());
+    Navigator.setInterceptor(handle, () => onBack());
     return () => Navigator.setInterceptor(handle, undefined);
   }, [handle]);
 }

@@ -8,6 +8,8 @@
 export class AnswerOrder {
   private started = 0;
   private shown = 0;
+  /** The first load that still has something to say: a load begun anew silences those before it. */
+  private floor = 0;
 
   /** The number of the latest load begun; 0 before any. */
   get latest(): number {
@@ -24,9 +26,22 @@ export class AnswerOrder {
     return ++this.started;
   }
 
-  /** Whether load `n` is older than the load whose answer is on show: its answer, or its failure, has nothing to say. */
+  /**
+   * Numbers a new load that replaces every load begun before it (a list's
+   * refresh): their answers and failures have nothing to say from now on,
+   * even before its own answer comes.
+   */
+  beginAnew(): number {
+    this.floor = this.begin();
+    return this.floor;
+  }
+
+  /**
+   * Whether load `n` is older than the load whose answer is on show, or than
+   * a load begun anew: its answer, or its failure, has nothing to say.
+   */
   stale(n: number): boolean {
-    return n < this.shown;
+    return n < this.shown || n < this.floor;
   }
 
   /**

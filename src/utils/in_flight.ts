@@ -1,5 +1,3 @@
-import { useState } from "react";
-
 /**
  * One action at a time: while an action runs, further starts are dropped, so
  * a double tap sends once. `onChange` redraws the control that shows it busy.
@@ -25,11 +23,4 @@ export class InFlight {
       this.onChange?.();
     }
   }
-}
-
-/** `InFlight` for a function component: the component redraws when it starts and ends. */
-export function useInFlight(): InFlight {
-  const [, redraw] = useState(0);
-  const [inFlight] = useState(() => new InFlight(() => redraw((n) => n + 1)));
-  return inFlight;
 }

@@ -11,7 +11,7 @@ const TITLE = "栎舟";
 const TRANSACTION = "栎舟有你，吃喝有理。";
 
 /** The share sheet's state: the service's description, and the hand-over to WeChat. */
-export class _DialogShare extends PageState {
+class _DialogShare extends PageState {
   description = "";
 
   initState(): void {

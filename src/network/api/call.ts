@@ -63,7 +63,7 @@ export function signedInUid(): string | undefined {
  * toast of its own.
  */
 export function tellFailure(failure: ServiceFailure): void {
-  if (failure.kind !== "refused") Toast.show(NETWORK_FAILED);
+  if (outcomeUnknown(failure)) Toast.show(NETWORK_FAILED);
 }
 
 /** Whether the service may have done the work although the phone did not hear it. */

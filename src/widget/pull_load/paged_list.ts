@@ -1,4 +1,5 @@
 import type { ServiceFailure } from "../../network/request";
+import { AnswerOrder } from "../../utils/answer_order";
 import { errorText } from "../../utils/error_text";
 
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base must take any constructor arguments
@@ -25,7 +26,7 @@ type RowOf<B extends Constructor<OpenList>> = InstanceType<B> extends { pageItem
  * a page's state (`Paged(Stateful(ListGridViewState<ShopModel>))`):
  * - each load keeps its own mode (replace on a refresh, append on more) and
  *   page number, so an answer is applied as it was asked for;
- * - a refresh is taken even while a load is out and starts a new generation:
+ * - a refresh is taken even while a load is out and begins anew (`AnswerOrder`):
  *   the answers of loads started before it are dropped;
  * - `isBusy` stays set until the latest load's answer, or failure, has been
  *   handled, so a failed load frees load-more and refresh again;
@@ -47,8 +48,8 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
   abstract class PagedState extends Base {
     /** Whether the next load replaces the rows (a refresh) or adds to them. */
     isRefresh = true;
-    private generation = 0;
-    private latestLoad = 0;
+    /** A refresh begins anew: the answers of loads started before it are dropped. */
+    private readonly loads = new AnswerOrder();
     private firstPageIn = false;
     /** The page number of the last rows shown, which a next page follows on from. */
     private shownPage = 0;
@@ -70,16 +71,13 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
     /** A current load failed; `firstPage`: no page has come yet. The page says so as it sees fit. */
     protected pageFailed(_failure: ServiceFailure, _firstPage: boolean): void {}
 
-    getData(startsGeneration = false): Promise<void> {
-      if (startsGeneration) this.generation++;
+    getData(startsAnew = false): Promise<void> {
       if (this.listControl.moreFailed) this.setState(() => (this.listControl.moreFailed = false));
-      const generation = this.generation;
-      const load = ++this.latestLoad;
+      const load = startsAnew ? this.loads.beginAnew() : this.loads.begin();
       const replace = this.isRefresh;
       const page = this.pageIndex;
-      const current = () => this.mounted && generation === this.generation;
       return this.fetchPage(page, (rows, alongside) => {
-        if (!current()) return;
+        if (!this.mounted || !this.loads.heard(load, true)) return;
         const items = this.pageItems as Row[];
         this.setState(() => {
           alongside?.();
@@ -97,13 +95,14 @@ export function Paged<TBase extends Constructor<OpenList>>(Base: TBase) {
           return { kind: "unreadable", description: errorText(e) };
         })
         .then((failure) => {
-          if (!failure || !current()) return;
+          if (!failure || !this.mounted || !this.loads.heard(load, false)) return;
           if (this.pageIndex === page) this.pageIndex = this.shownPage;
-          if (!replace && load === this.latestLoad) this.setState(() => (this.listControl.moreFailed = true));
+          if (!replace && load === this.loads.latest)
+            this.setState(() => (this.listControl.moreFailed = true));
           this.pageFailed(failure, !this.firstPageIn);
         })
         .finally(() => {
-          if (load === this.latestLoad) this.isBusy = false;
+          if (load === this.loads.latest) this.isBusy = false;
         });
     }
 

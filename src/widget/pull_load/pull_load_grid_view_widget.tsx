@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import { DeviceUtils } from "../../utils/screen_util";
 import type { RefreshKey } from "./list_state";
 import { _buildProgressIndicator, PullLoadShell } from "./pull_load_parts";
@@ -27,11 +27,10 @@ const TILE_ASPECT = 0.6;
 /**
  * The two-column grid twin of `PullLoadWidget`: the same count, position,
  * footer and load-more rules, every position (footer and empty view included)
- * one half-width tile, filled left to right. The five values are taken once,
- * when the grid is made; each build reads `listControl` afresh.
+ * one half-width tile, filled left to right. Each build reads its props afresh.
  */
 export function PullLoadGridViewWidget<T>(props: PullLoadGridViewWidgetProps<T>) {
-  const [{ itemBuilder, onLoadMore, onRefresh, listControl, refreshKey }] = useState(() => ({ ...props }));
+  const { itemBuilder, onLoadMore, onRefresh, listControl, refreshKey } = props;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rowsRef = useRef<HTMLDivElement | null>(null);
 

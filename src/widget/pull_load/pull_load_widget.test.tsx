@@ -109,16 +109,30 @@ describe("PullLoadWidget", () => {
     expect(calls).toHaveBeenCalledTimes(3);
   });
 
-  it("keeps the record it was made with: a page that swaps in a new one is not shown", () => {
-    const state = made(["旧记录"], false);
-    const { container } = render(<RecordsPage state={state} />);
-    act(() => {
-      state.listControl = new PullLoadWidgetControl<string>();
-      state.listControl.listItems.push("新记录 1", "新记录 2");
-      state.rebuild();
-    });
+  it("takes new props at each build: a record swapped in is shown, and scrolling asks the latest load-more", () => {
+    const control = (...items: string[]) => {
+      const c = new PullLoadWidgetControl<string>();
+      c.listItems.push(...items);
+      c.hasMore = true;
+      return c;
+    };
+    const asked: string[] = [];
+    const list = (c: PullLoadWidgetControl<string>, name: string) => (
+      <PullLoadWidget
+        listControl={c}
+        itemBuilder={(p) => <p>{c.listItems[p]}</p>}
+        onRefresh={() => Promise.resolve()}
+        onLoadMore={() => asked.push(name)}
+      />
+    );
+    const { container, rerender } = render(list(control("旧记录"), "first"));
+    rerender(list(control("新记录 1", "新记录 2"), "second"));
     const rows = [...container.querySelectorAll(".pull-load-row")].map((r) => r.textContent);
-    expect(rows).toEqual(["旧记录", ""]);
+    expect(rows).toEqual(["新记录 1", "新记录 2", "正在加载中"]);
+    const scroller = container.querySelector(".pull-load") as HTMLElement;
+    atEnd(scroller);
+    fireEvent.scroll(scroller);
+    expect(asked).toEqual(["second"]);
   });
 
   it("builds only the first rows before it has a size, however long the list", () => {

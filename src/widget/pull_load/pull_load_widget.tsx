@@ -28,13 +28,17 @@ function _buildEmpty(): ReactNode {
 }
 
 /**
- * The vertical list with pull-to-refresh and load-more. The five values are
- * taken once, when the list is made: later builds that pass others are not
- * looked at, so a page keeps one `listControl` for its life, changes its
- * fields in place and rebuilds; each build reads the record afresh.
+ * The vertical list with pull-to-refresh and load-more. Each build reads its
+ * props afresh: a page may change the record's fields in place and rebuild,
+ * or pass a new record or new callbacks.
  */
-export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
-  const [{ itemBuilder, onLoadMore, onRefresh, listControl, refreshKey }] = useState(() => ({ ...props }));
+export function PullLoadWidget<T>({
+  itemBuilder,
+  onLoadMore,
+  onRefresh,
+  listControl,
+  refreshKey,
+}: PullLoadWidgetProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rowsRef = useRef<HTMLDivElement | null>(null);
   const heights = useRef<number[]>([]);

@@ -9,7 +9,7 @@ import { emptyNavigator } from "../test/navigator";
 vi.mock("../platform/toast", () => ({ Toast: { show: () => undefined } }));
 
 import { fakeService, settle } from "../test/service_fake";
-import { ExtendPage } from "./extension_page";
+import { ExtendPage } from "./extend_page";
 
 let service: ReturnType<typeof fakeService>;
 

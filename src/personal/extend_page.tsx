@@ -11,7 +11,7 @@ import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 import { DialogShare } from "../widget/dialog_share";
 import { LoadFailed } from "../widget/load_failed";
-import "./extension_page.css";
+import "./extend_page.css";
 import { TitleBar } from "../widget/title_bar";
 
 const DEFAULT_HEAD = "images/defalut_head.webp";
