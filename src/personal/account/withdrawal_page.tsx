@@ -133,7 +133,10 @@ class _WithdrawalPageState extends PageState {
     this.setState(() => {
       // A record without a readable balance keeps what is shown; with nothing shown, the page offers to ask again.
       if (income === undefined) this.balanceFailed = this.money === undefined;
-      else this.money = income;
+      else {
+        this.money = income;
+        this.balanceFailed = false;
+      }
     });
   }
 
