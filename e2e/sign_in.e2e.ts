@@ -124,14 +124,16 @@ test.describe("sign-in page", () => {
     expect(signIn.fields.invite_tel).toBe("13800138000");
   });
 
-  for (const { answer, outcome } of [
-    { answer: {}, outcome: "the password is set and a fresh main page starts" },
+  for (const { answer, outcome, by } of [
+    { answer: {}, outcome: "the password is set and a fresh main page starts", by: "the back key" },
     {
       answer: { errcode: 1, msg: "密码设置失败" },
       outcome: "the refusal is told and the sign-in page returns",
+      by: "the back key",
     },
+    { answer: {}, outcome: "the password is set and a fresh main page starts", by: "以后再说" },
   ]) {
-    test(`the back key while the first password is on its way waits for the answer: ${outcome}`, async ({
+    test(`${by} while the first password is on its way waits for the answer: ${outcome}`, async ({
       page,
       openApp,
       standIn,
@@ -147,8 +149,11 @@ test.describe("sign-in page", () => {
       const confirm = page.getByRole("button", { name: "确认" });
       await confirm.tap();
       await expect(confirm).toHaveAttribute("aria-busy", "true");
-      await page.goBack();
-      await page.goBack();
+      if (by === "以后再说") await page.getByRole("button", { name: "以后再说" }).tap();
+      else {
+        await page.goBack();
+        await page.goBack();
+      }
       // Still here, and busy, until the service has answered.
       await page.clock.runFor(300);
       await expect(page.getByText("完善信息")).toBeVisible();

@@ -50,11 +50,11 @@ class _PerfectInfoPageState extends PageState {
   later = (): void => this.entry.close();
 
   /**
-   * The back key is "以后再说", except while the password is on its way: the
+   * The back key and "以后再说", except while the password is on its way: the
    * page stays (busy) until the answer says whether it was set, then closes
    * as that answer does.
    */
-  backKey = (): void => {
+  leave = (): void => {
     if (this.saving.busy) this.leaveWhenAnswered = true;
     else this.later();
   };
@@ -76,7 +76,7 @@ const MARGIN = 16;
 export function PerfectInfoPage() {
   const entry = useEntry();
   const state = usePageState(() => new _PerfectInfoPageState(entry));
-  useBackKey(state.backKey);
+  useBackKey(state.leave);
   useEffect(() => state.setBarStatus(true));
 
   const w = useScreenWidth();
@@ -117,7 +117,7 @@ export function PerfectInfoPage() {
         style={{ ...centred(Math.min(320, w - 40), 460), margin: 0 }}
       />
       <div style={{ left: 0, top: 532, width: w, display: "flex", justifyContent: "center" }}>
-        <button type="button" className="perfect-later" onClick={state.later}>
+        <button type="button" className="perfect-later" onClick={state.leave}>
           以后再说
         </button>
       </div>
