@@ -565,3 +565,24 @@ test("a withdrawal answered after the page was left by the back key reloads the 
   expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);
   expect(await serviceBalance(page)).toBe("7.50");
 });
+
+test("a tap before the balance has come sends nothing; the balance, once it comes, takes the retry's place", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp, signedIn);
+  await standIn.next({ path: "/Home/Api/personal", holdHeaders: 1_500 });
+  await page.getByRole("button", { name: "首页", exact: true }).tap();
+  await page.getByRole("button", { name: "提现", exact: true }).tap();
+  const withdrawal = topPage(page);
+  await withdrawal.getByLabel("提现金额").fill("1");
+  await withdrawal.getByRole("button", { name: "提现到微信" }).tap();
+  await expect(withdrawal.getByRole("button", { name: RETRY_TEXT })).toBeVisible();
+  await runUntilVisible(page, withdrawal.getByText("账户余额：￥12.50"));
+  await expect(withdrawal.getByRole("button", { name: RETRY_TEXT })).toHaveCount(0);
+  expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
+  await withdrawal.getByRole("button", { name: "提现到微信" }).tap();
+  await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
+  expect((await standIn.calls("/Home/Api/cashOut")).map((c) => c.fields.money)).toEqual(["1"]);
+});
