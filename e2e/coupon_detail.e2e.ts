@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import jsQR from "jsqr";
 import QRCode from "qrcode";
+import sharp from "sharp";
 import { expect, platformCalls, test } from "./fixtures";
 import { expectToast, openPersonalTab, signedIn, topPage } from "./personal_centre";
 
@@ -9,19 +10,43 @@ async function drawnModules(page: Parameters<typeof openPersonalTab>[0], size: n
   return page.locator("canvas.write-off-code").evaluate((el, n) => {
     const canvas = el as HTMLCanvasElement;
     const ctx = canvas.getContext("2d")!;
-    const ratio = canvas.width / 130;
-    const step = 110 / n;
-    const edge = (i: number) => Math.round((10 + i * step) * ratio);
+    const module = Number(canvas.dataset.module);
+    const offset = Number(canvas.dataset.offset);
     const out: boolean[] = [];
     for (let row = 0; row < n; row++) {
       for (let col = 0; col < n; col++) {
-        const x = Math.floor((edge(col) + edge(col + 1)) / 2);
-        const y = Math.floor((edge(row) + edge(row + 1)) / 2);
+        const x = offset + col * module + Math.floor(module / 2);
+        const y = offset + row * module + Math.floor(module / 2);
         out.push(ctx.getImageData(x, y, 1, 1).data[3] > 128);
       }
     }
     return out;
   }, size);
+}
+
+/** Reads the code off the screen as a cashier's camera would: a shot of the page at the phone's density, decoded. */
+async function scannedFromScreen(page: Page): Promise<{ text: string | undefined; cssModule: number }> {
+  const code = topPage(page).locator("canvas.write-off-code");
+  await code.scrollIntoViewIfNeeded();
+  const box = (await code.boundingBox())!;
+  // The shot takes the card around the code too, as a camera does.
+  const shot = await page.screenshot({
+    clip: {
+      x: Math.max(0, box.x - 8),
+      y: Math.max(0, box.y - 8),
+      width: box.width + 16,
+      height: box.height + 16,
+    },
+    scale: "device",
+  });
+  const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const text = jsQR(
+    new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
+    info.width,
+    info.height,
+  )?.data;
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  return { text, cssModule: Number(await code.getAttribute("data-module")) / ratio };
 }
 
 /** Reads the code as a cashier's scanner would: the drawn canvas over white, decoded. */
@@ -238,4 +263,58 @@ test("a coupon id that no QR code holds shows the retry look in the code's place
   await expect(detail.locator("canvas.write-off-code")).toBeVisible();
   await expect(detail.locator(".cd-name")).toHaveText("拾光咖啡满50减10元券");
   expect(await standIn.calls("/Home/Api/ticketDetail")).toHaveLength(2);
+});
+
+test("a long coupon id grows the code until each module is 2 CSS px, and it scans off the screen", async ({
+  page,
+  openApp,
+  standIn,
+  baseURL,
+}) => {
+  const id = "7".repeat(1_000);
+  await standIn.next({
+    path: "/Home/Api/ticketDetail",
+    data: { id, shop_id: 1001, name: "长编号的券", shop_name: "拾光咖啡" },
+  });
+  const detail = await openFirstCoupon(page, openApp);
+  await expect(detail.locator(".cd-name")).toHaveText("长编号的券");
+  const code = detail.locator("canvas.write-off-code");
+  await expect(code).toBeVisible();
+  const { text, cssModule } = await scannedFromScreen(page);
+  expect(text).toBe(`${baseURL}/write_off/?shop_id=1001&ticket_id=${id}`);
+  expect(cssModule).toBeGreaterThanOrEqual(2);
+  // Larger than the usual box, within the card and the screen.
+  const box = (await code.boundingBox())!;
+  const card = (await detail.locator(".cd-top").boundingBox())!;
+  expect(box.width).toBeGreaterThan(130);
+  expect(box.x).toBeGreaterThanOrEqual(card.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(card.y + card.height);
+});
+
+test("a short code scans off the screen from its usual box", async ({ page, openApp, baseURL }) => {
+  const detail = await openFirstCoupon(page, openApp);
+  const code = detail.locator("canvas.write-off-code");
+  await expect(code).toBeVisible();
+  expect((await code.boundingBox())?.width).toBe(130);
+  const { text } = await scannedFromScreen(page);
+  expect(text).toBe(`${baseURL}/write_off/?shop_id=1001&ticket_id=7001`);
+});
+
+test("a code too large to be drawn at 2 CSS px a module within the screen shows the retry look", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  // 2,900 bytes need version 40: 177 modules and the quiet zone are 370 px at 2 px a module, wider than the screen.
+  await standIn.next({
+    path: "/Home/Api/ticketDetail",
+    data: { id: "7".repeat(2_900), shop_id: 1001, name: "太长编号的券" },
+  });
+  const detail = await openFirstCoupon(page, openApp);
+  await expect(detail.locator(".cd-name")).toHaveText("太长编号的券");
+  await expect(
+    detail.locator(".cd-code-box").getByRole("button", { name: "加载失败，点击重试" }),
+  ).toBeVisible();
+  await expect(detail.locator("canvas.write-off-code")).toHaveCount(0);
 });

@@ -81,3 +81,31 @@ test("a withdrawal started here reloads the earnings; leaving the withdrawal pag
   expect(await standIn.calls("/Home/Api/myIncome")).toHaveLength(2);
   await expect(earnings.locator(".am-row").first()).toContainText("提现到微信-2.50");
 });
+
+test("a money that carries its own sign keeps it, and its colour follows that sign", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await standIn.next({
+    path: "/Home/Api/myIncome",
+    data: {
+      income: "12.50",
+      today: "0",
+      sum: "0",
+      list: [
+        { id: 1, desc: "冲正", money: "-0.50", type: "1" },
+        { id: 2, desc: "退回", money: "+1", type: "2" },
+        { id: 3, desc: "答题红包", money: "0.50", type: "1" },
+        { id: 4, desc: "提现到微信", money: "2.00", type: "2" },
+      ],
+    },
+  });
+  await openPersonalTab(page, openApp);
+  await page.getByRole("button", { name: "账户管理" }).tap();
+  const amounts = topPage(page).locator(".am-row b");
+  await expect(amounts).toHaveText(["-0.50", "+1", "+0.50", "-2.00"]);
+  const colours = [];
+  for (let i = 0; i < 4; i++) colours.push(await colourOf(amounts.nth(i)));
+  expect(colours).toEqual([DARK, BLUE, BLUE, DARK]);
+});

@@ -54,6 +54,35 @@ test.describe("password setting page", () => {
     );
   });
 
+  test("the back key while a change is on its way waits, busy, for the answer: a wrong code is told, then the page closes", async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openFromSignIn(page, openApp);
+    await field(page, "请输入手机号").fill("13800138000");
+    await field(page, "请输入验证码").fill("000000");
+    await field(page, "请输入登录密码").fill("new pass");
+    await field(page, "请输入确认密码").fill("new pass");
+    await standIn.next({ path: "/Home/Api/updatePwd", holdHeaders: 1_500 });
+    const save = page.getByRole("button", { name: "保存" });
+    await save.tap();
+    await expect(save).toHaveAttribute("aria-busy", "true");
+    await page.goBack();
+    await page.clock.runFor(300);
+    await expect(page.getByRole("heading", { name: "密码设置" })).toBeVisible();
+    await expect(save).toHaveAttribute("aria-busy", "true");
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.locator(".adm-toast-main").getByText("验证码错误").count();
+      })
+      .toBe(1);
+    await expect(page.getByRole("heading", { name: "密码设置" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "登录", exact: true })).toBeVisible();
+    expect(await standIn.calls("/Home/Api/updatePwd")).toHaveLength(1);
+  });
+
   test("the save checks run in order, each toast alone, and nothing is sent", async ({
     page,
     openApp,

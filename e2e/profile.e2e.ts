@@ -97,6 +97,32 @@ test.describe("profile page", () => {
     expect(save.fields).toEqual({ user_id: "10001", nickname: "舟上听雨", head: "" });
   });
 
+  test("the back key closes the page without a reload, but after a save went out the tab shows what the service holds", async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await start(page, openApp);
+    const loads = (await standIn.calls("/Home/Api/personal")).length;
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "个人信息" })).toHaveCount(0);
+    await page.clock.runFor(500);
+    expect(await standIn.calls("/Home/Api/personal")).toHaveLength(loads);
+
+    await openProfile(page);
+    await row(page, "用户名").tap();
+    await page.getByPlaceholder("请输入昵称").fill("舟上听雨");
+    await topPage(page).getByRole("button", { name: "保存" }).tap();
+    await expect(row(page, "用户名")).toContainText("舟上听雨");
+    // The save is slow; the user goes back before its answer.
+    await standIn.next({ path: "/Home/Api/updateUserInfo", holdHeaders: 1_500 });
+    await topPage(page).getByRole("button", { name: "保存" }).tap();
+    await expect.poll(async () => (await standIn.calls("/Home/Api/updateUserInfo")).length).toBe(1);
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "个人信息" })).toHaveCount(0);
+    await runUntilVisible(page, page.getByRole("button", { name: "舟上听雨" }));
+  });
+
   test("uploads a gallery picture scaled to fit 200 x 200 as the file part head, and shows it back", async ({
     page,
     openApp,

@@ -125,6 +125,54 @@ test.describe("sign-in page", () => {
     expect(signIn.fields.invite_tel).toBe("13800138000");
   });
 
+  for (const { answer, outcome, by } of [
+    { answer: {}, outcome: "the password is set and a fresh main page starts", by: "the back key" },
+    {
+      answer: { errcode: 1, msg: "密码设置失败" },
+      outcome: "the refusal is told and the sign-in page returns",
+      by: "the back key",
+    },
+    { answer: {}, outcome: "the password is set and a fresh main page starts", by: "以后再说" },
+  ]) {
+    test(`${by} while the first password is on its way waits for the answer: ${outcome}`, async ({
+      page,
+      openApp,
+      standIn,
+    }) => {
+      await openSignIn(page, openApp);
+      await phone(page).fill("13912345678");
+      await codeField(page).fill("123456");
+      await signInButton(page).tap();
+      await expect(page.getByText("完善信息")).toBeVisible();
+      await page.getByPlaceholder("请设置登录密码").fill("abc 123");
+      await page.getByPlaceholder("确认登录密码").fill("abc 123");
+      await standIn.next({ path: "/Home/Api/setLoginPwd", holdHeaders: 1_500, ...answer });
+      const confirm = page.getByRole("button", { name: "确认" });
+      await confirm.tap();
+      await expect(confirm).toHaveAttribute("aria-busy", "true");
+      if (by === "以后再说") await page.getByRole("button", { name: "以后再说" }).tap();
+      else {
+        await page.goBack();
+        await page.goBack();
+      }
+      // Still here, and busy, until the service has answered.
+      await page.clock.runFor(300);
+      await expect(page.getByText("完善信息")).toBeVisible();
+      await expect(confirm).toHaveAttribute("aria-busy", "true");
+      if (!("errcode" in answer)) {
+        // The password is set: the page goes on as a successful answer does, to a fresh main page.
+        await runUntilVisible(page, page.getByRole("button", { name: "答题" }), 500);
+        await expect(page.locator("[data-entry]")).toHaveCount(1);
+        await expect(page.getByRole("button", { name: "首页" })).toHaveAttribute("aria-pressed", "true");
+      } else {
+        await runUntilVisible(page, page.locator(".adm-toast-main").getByText("密码设置失败"));
+        await expect(page.getByText("完善信息")).toHaveCount(0);
+        await expect(phone(page)).toHaveValue("13912345678");
+      }
+      expect(await standIn.calls("/Home/Api/setLoginPwd")).toHaveLength(1);
+    });
+  }
+
   test("以后再说 returns to the sign-in page, still signed in and without a password", async ({
     page,
     openApp,

@@ -394,8 +394,11 @@ test("opened without a balance, the page shows none until the service's, and a f
   await runUntilVisible(page, withdrawal.getByRole("button", { name: RETRY_TEXT }));
   await expect(withdrawal.getByText("账户余额：￥0.0")).toHaveCount(0);
   await withdrawal.getByLabel("提现金额").fill("1");
+  // No balance is known: nothing is sent, and the page says so where the balance stands, not that it is exceeded.
   await withdrawal.getByRole("button", { name: "提现到微信" }).tap();
-  await expectToast(page, OVER);
+  await page.clock.runFor(300);
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+  await expect(withdrawal.getByRole("button", { name: RETRY_TEXT })).toBeVisible();
   await withdrawal.getByRole("button", { name: RETRY_TEXT }).tap();
   await runUntilVisible(page, withdrawal.getByText("账户余额：￥12.50"));
   expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
@@ -481,9 +484,11 @@ test("after an unknown outcome whose balance cannot be asked again, the old bala
   const retry = withdrawal.getByRole("button", { name: RETRY_TEXT });
   await runUntilVisible(page, retry);
   await expect(withdrawal.getByText("12.50")).toHaveCount(0);
-  // Nothing is paid against a balance nobody knows; the amount stays.
+  // Nothing is paid against a balance nobody knows, nor is it said to be exceeded; the amount stays.
   await send.tap();
-  await expectToast(page, OVER);
+  await page.clock.runFor(300);
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+  await expect(retry).toBeVisible();
   await expect(amount).toHaveValue("5");
   expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);
   await retry.tap();
@@ -552,3 +557,98 @@ for (const { where, start } of [
     expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);
   });
 }
+
+test("a balance the service sends as a number is read like its text, and checked against", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  await standIn.next({
+    path: "/Home/Api/personal",
+    bodyText: '{"errcode":0,"msg":"成功","data":{"id":1,"income":3.5}}',
+  });
+  const { withdrawal, amount, send } = await openWithdrawal(page);
+  await expect(withdrawal.getByText("账户余额：￥3.5", { exact: true })).toBeVisible();
+  await amount.fill("4");
+  await send.tap();
+  await expectToast(page, OVER);
+  await amount.fill("3.5");
+  await send.tap();
+  await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
+  expect((await standIn.calls("/Home/Api/cashOut")).map((c) => c.fields.money)).toEqual(["3.5"]);
+});
+
+test("a record whose balance cannot be read offers to ask again instead of a blank balance", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  const { withdrawal, amount, send } = await openWithdrawal(page);
+  await expect(withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
+  await amount.fill("5");
+  // The answer is lost; the balance's reload then holds none that can be read.
+  await standIn.next(
+    { path: "/Home/Api/cashOut", status: 500, raw: "" },
+    { path: "/Home/Api/personal", data: { id: 1, income: { yuan: 7 } } },
+  );
+  await send.tap();
+  await runUntilVisible(page, page.getByRole("dialog", { name: "提现结果未知" }));
+  await page.getByRole("dialog", { name: "提现结果未知" }).getByRole("button", { name: "知道了" }).tap();
+  const retry = withdrawal.getByRole("button", { name: RETRY_TEXT });
+  await runUntilVisible(page, retry);
+  await retry.tap();
+  await runUntilVisible(page, withdrawal.getByText("账户余额：￥12.50"));
+});
+
+test("a withdrawal answered after the page was left by the back key reloads the tab once more", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp);
+  await expect(page.locator(".pp-income-value")).toHaveText("12.50");
+  const { withdrawal, amount, send } = await openWithdrawal(page);
+  await expect(withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
+  await amount.fill("5");
+  // A slow service: its answer comes late, and the ledger the tab reads at once has not moved yet.
+  await standIn.next(
+    { path: "/Home/Api/cashOut", holdHeaders: 2_000 },
+    { path: "/Home/Api/personal", data: { id: 1, income: "12.50" } },
+  );
+  await send.tap();
+  await page.clock.runFor(100);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
+  await expect.poll(async () => (await standIn.calls("/Home/Api/personal")).length).toBe(3);
+  await expect(page.locator(".pp-income-value")).toHaveText("12.50");
+  // The answer lands: the tab asks again and shows what the service now holds.
+  await expect
+    .poll(async () => (await standIn.calls("/Home/Api/personal")).length, { timeout: 5_000 })
+    .toBe(4);
+  await expect(page.locator(".pp-income-value")).toHaveText("7.50");
+  expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(1);
+  expect(await serviceBalance(page)).toBe("7.50");
+});
+
+test("a tap before the balance has come sends nothing; the balance, once it comes, takes the retry's place", async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  await openPersonalTab(page, openApp, signedIn);
+  await standIn.next({ path: "/Home/Api/personal", holdHeaders: 1_500 });
+  await page.getByRole("button", { name: "首页", exact: true }).tap();
+  await page.getByRole("button", { name: "提现", exact: true }).tap();
+  const withdrawal = topPage(page);
+  await withdrawal.getByLabel("提现金额").fill("1");
+  await withdrawal.getByRole("button", { name: "提现到微信" }).tap();
+  await expect(withdrawal.getByRole("button", { name: RETRY_TEXT })).toBeVisible();
+  await runUntilVisible(page, withdrawal.getByText("账户余额：￥12.50"));
+  await expect(withdrawal.getByRole("button", { name: RETRY_TEXT })).toHaveCount(0);
+  expect(await standIn.calls("/Home/Api/cashOut")).toHaveLength(0);
+  await withdrawal.getByRole("button", { name: "提现到微信" }).tap();
+  await expect(page.getByRole("heading", { name: "提现" })).toHaveCount(0);
+  expect((await standIn.calls("/Home/Api/cashOut")).map((c) => c.fields.money)).toEqual(["1"]);
+});

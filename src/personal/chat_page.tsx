@@ -4,7 +4,7 @@ import type { ServiceModel } from "../model/service_mode";
 import { FROM_SERVICE, FROM_USER, ServiceRecordModel } from "../model/service_record_model";
 import { outcomeUnknown, signedInUid, tellFailure } from "../network/api/call";
 import { loadConversation, sendToService } from "../network/api/personal";
-import type { JsonValue } from "../network/json";
+import { isJsonNumber, type JsonValue, textForm } from "../network/json";
 import type { RouteResult } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { PageState, usePageState } from "../utils/page_state";
@@ -23,7 +23,10 @@ import { requireSignIn } from "./sign_in";
 
 /** A service value shown as message text: texts and numbers as they read, anything else empty. */
 function messageText(content: unknown): string {
-  return typeof content === "string" ? content : typeof content === "object" ? "" : shown(content);
+  if (typeof content === "string") return content;
+  // A number the service sends is an object of the JSON reader, kept with its own digits.
+  if (isJsonNumber(content)) return textForm(content);
+  return typeof content === "object" ? "" : shown(content);
 }
 
 class _ChatPageState extends PageState {

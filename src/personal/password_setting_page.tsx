@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from "react";
 import { sendSms, sendSmsForForgetpwd, updatePayPwd, updatePwd } from "../network/api/account";
 import { tellFailure } from "../network/api/call";
-import { type EntryHandle, useEntry } from "../platform/navigator";
+import { type EntryHandle, useBackKey, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
 import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
@@ -36,6 +36,8 @@ class _PasswordSettingPageState extends PageState {
   readonly type: string;
   readonly smsCode = new SmsCode(() => this.setState());
   readonly saving = new InFlight(() => this.setState());
+  /** The user asked to leave while the save was on its way: the page closes once it is answered. */
+  private leaveWhenAnswered = false;
 
   constructor(
     { type }: { type: string },
@@ -78,8 +80,21 @@ class _PasswordSettingPageState extends PageState {
       // An answer for a page the user has already left changes nothing.
       if (!this.mounted) return;
       if (r.ok) this.entry.close();
-      else tellFailure(r.failure);
+      else {
+        tellFailure(r.failure);
+        if (this.leaveWhenAnswered) this.entry.close();
+      }
     });
+  };
+
+  /**
+   * The back key and arrow. While a save is on its way the page stays (busy)
+   * until the answer says whether the password changed, so that the user
+   * learns it before the page is gone.
+   */
+  leave = (): void => {
+    if (this.saving.busy) this.leaveWhenAnswered = true;
+    else this.entry.close();
   };
 }
 
@@ -87,6 +102,7 @@ class _PasswordSettingPageState extends PageState {
 export function PasswordSettingPage({ type }: { type: string }) {
   const entry = useEntry();
   const state = usePageState(() => new _PasswordSettingPageState({ type }, entry));
+  useBackKey(state.leave);
 
   const v = state.variant;
   const row = (label: string, field: ReactNode, extra?: ReactNode) => (
@@ -104,6 +120,7 @@ export function PasswordSettingPage({ type }: { type: string }) {
       <TitleBar
         className="app-bar"
         title="密码设置"
+        onBack={state.leave}
         action={<TitleAction label="保存" onTap={state.save} busy={state.saving.busy} />}
       />
       <div className="page-scroll">

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { setLoginPwd } from "../network/api/account";
 import { tellFailure } from "../network/api/call";
-import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
+import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";
 import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";
 import { InFlight } from "../utils/in_flight";
@@ -15,6 +15,8 @@ class _PerfectInfoPageState extends PageState {
   passwordController = new TextEditingController();
   confirmController = new TextEditingController();
   readonly saving = new InFlight(() => this.setState());
+  /** The back key came while the password was on its way: the page closes once it is answered. */
+  private leaveWhenAnswered = false;
 
   constructor(private readonly entry: EntryHandle) {
     super();
@@ -37,6 +39,7 @@ class _PerfectInfoPageState extends PageState {
       if (!this.mounted) return;
       if (!r.ok) {
         tellFailure(r.failure);
+        if (this.leaveWhenAnswered) this.entry.close();
         return;
       }
       this.entry.close();
@@ -45,6 +48,16 @@ class _PerfectInfoPageState extends PageState {
   };
 
   later = (): void => this.entry.close();
+
+  /**
+   * The back key and "以后再说", except while the password is on its way: the
+   * page stays (busy) until the answer says whether it was set, then closes
+   * as that answer does.
+   */
+  leave = (): void => {
+    if (this.saving.busy) this.leaveWhenAnswered = true;
+    else this.later();
+  };
 }
 
 function useScreenWidth(): number {
@@ -63,6 +76,7 @@ const MARGIN = 16;
 export function PerfectInfoPage() {
   const entry = useEntry();
   const state = usePageState(() => new _PerfectInfoPageState(entry));
+  useBackKey(state.leave);
   useEffect(() => state.setBarStatus(true));
 
   const w = useScreenWidth();
@@ -103,7 +117,7 @@ export function PerfectInfoPage() {
         style={{ ...centred(Math.min(320, w - 40), 460), margin: 0 }}
       />
       <div style={{ left: 0, top: 532, width: w, display: "flex", justifyContent: "center" }}>
-        <button type="button" className="perfect-later" onClick={state.later}>
+        <button type="button" className="perfect-later" onClick={state.leave}>
           以后再说
         </button>
       </div>

@@ -6,7 +6,7 @@ import { bindWechat, updateUserInfo, userInfo, wechatOpenid } from "../network/a
 import { tellFailure } from "../network/api/call";
 import { isJsonNumber, numberValue, textForm } from "../network/json";
 import { ImagePicker, type ImageSource, UnreadableImageError } from "../platform/image_picker";
-import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
+import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { Toast } from "../platform/toast";
 import { Wechat, type WechatAuthResponse } from "../platform/wechat";
@@ -58,6 +58,8 @@ class _PersonalInfoPageState extends PageState {
   /** The state of the authorisation request that is waiting for its answer. */
   private authState: string | undefined;
   readonly saving = new InFlight(() => this.setState());
+  /** A save went out: whatever its answer, the service may now hold the new profile. */
+  private saveSent = false;
 
   constructor(private readonly entry: EntryHandle) {
     super();
@@ -149,6 +151,7 @@ class _PersonalInfoPageState extends PageState {
       : "";
     const nickname = this.editedNickname;
     void this.saving.run(async () => {
+      this.saveSent = true;
       const r = await updateUserInfo(nickname, head);
       if (!this.mounted) return;
       if (r.ok) this.entry.close("refresh");
@@ -230,6 +233,9 @@ class _PersonalInfoPageState extends PageState {
   }
 
   back = (): void => this.entry.close("refresh");
+
+  /** The system back key: no result, unless a save went out, whose outcome the opener must load. */
+  backKey = (): void => this.entry.close(this.saveSent ? "refresh" : undefined);
 }
 
 function AvatarSheet({ onChoose }: { onChoose: (source: ImageSource) => void }) {
@@ -257,6 +263,7 @@ const Arrow = () => <RightOutline className="info-arrow" aria-hidden="true" />;
 export function PersonalInfoPage() {
   const entry = useEntry();
   const state = usePageState(() => new _PersonalInfoPageState(entry));
+  useBackKey(state.backKey);
 
   const user = state.userModel;
   const head = typeof user.head === "string" ? user.head : Config.placeholderImageUrl;

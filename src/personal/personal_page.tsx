@@ -134,7 +134,12 @@ class _PersonalPageState extends Stateful(ListState<number>) {
   openCoupons = this.guard(() => void Navigator.push(<CouponListPage />));
   openWithdrawal = this.guard(() => {
     const income = this.userModel.income;
-    void this._awaitRefresh(<WithdrawalPage money={income === undefined ? undefined : shown(income)} />);
+    void this._awaitRefresh(
+      <WithdrawalPage
+        money={income === undefined ? undefined : shown(income)}
+        onLateAnswer={() => void this.getUserInfo()}
+      />,
+    );
   });
   openExtend = this.guard(() => void Navigator.push(<ExtendPage />));
 

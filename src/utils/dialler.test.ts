@@ -27,6 +27,15 @@ describe("the dialler", () => {
     ["0316-5201888", "tel:03165201888"],
     ["+86 316 520 1888", "tel:+863165201888"],
     ["0316　2100000", "tel:03162100000"],
+    ["010-6552 9988", "tel:01065529988"],
+    ["+86 (21) 5555-0101", "tel:+862155550101"],
+    ["０３１６ ５２０１８８８", "tel:03165201888"],
+    ["＋８６（２１）５５５５－０１０１", "tel:+862155550101"],
+    ["0316－5201888", "tel:03165201888"],
+    ["(0316) 520.1888", "tel:03165201888"],
+    ["400.800.1234 转 5", "tel:4008001234"],
+    // A "+" counts only at the start.
+    ["86+1", "tel:86"],
     // Dialled up to the first character that is no part of a number.
     ["400-800-1234 转 8", "tel:4008001234"],
     ["400-820;ext=9", "tel:400820"],
@@ -35,6 +44,10 @@ describe("the dialler", () => {
     ["12&x=javascript:alert(1)", "tel:12"],
     // A service code, a word, a scheme: nothing to dial.
     ["**21*13800138000#", undefined],
+    ["**21*138#", undefined],
+    ["无", undefined],
+    ["+", undefined],
+    ["( ).", undefined],
     ["*#06#", undefined],
     ["javascript:alert(1)", undefined],
     ["暂无", undefined],

@@ -1,18 +1,25 @@
 import { isJsonNumber, textForm } from "../network/json";
 import { canOpen, open } from "../platform/launcher";
 
+/** A leading "+", then digits and what people write between groups: hyphens, blanks, dots, brackets (each also full-width). */
+const NUMBER_RUN = /^[ \u3000]*[+\uff0b]?[0-9\uff10-\uff19\- \u3000.()\uff0d\uff08\uff09]*/;
+
 /**
- * The "tel:" link of a number as the service writes it: the leading run of
- * digits, "+", "-" and blanks, up to the first other character, so that an
- * extension ("转 8", ";ext=9") is not dialled as part of the number and a
- * service code ("*", "#") never reaches the dialler. The link keeps the digits
- * and the "+"; without a digit there is nothing to dial.
+ * The "tel:" link of a number as the service writes it: the leading run of a
+ * number, up to the first other character, so that an extension ("转 8",
+ * ";ext=9") is not dialled as part of the number and a service code ("*",
+ * "#") never reaches the dialler. The link keeps the digits (full-width ones
+ * as their ASCII twins) and a leading "+"; without a digit there is nothing to
+ * dial.
  */
 export function dialLink(tel: unknown): string | undefined {
   const text = typeof tel === "string" ? tel : isJsonNumber(tel) ? textForm(tel) : "";
-  const run = /^[0-9+\- \u3000]*/.exec(text)?.[0] ?? "";
-  const number = run.replace(/[- \u3000]/g, "");
-  return /\d/.test(number) ? `tel:${number}` : undefined;
+  const run = NUMBER_RUN.exec(text)?.[0] ?? "";
+  const digits = run
+    .replace(/[\uff10-\uff19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xff10 + 0x30))
+    .replace(/[^0-9]/g, "");
+  if (digits === "") return undefined;
+  return `tel:${/[+\uff0b]/.test(run) ? "+" : ""}${digits}`;
 }
 
 /**

@@ -59,7 +59,14 @@ class _AccountManagePageState extends PageState {
     const income = this.accountModel.income;
     const money = income === undefined ? undefined : shown(income);
     const uid = DataUtils.uid();
-    const result = await Navigator.push(<WithdrawalPage money={money} />);
+    const result = await Navigator.push(
+      <WithdrawalPage
+        money={money}
+        onLateAnswer={() => {
+          if (this.mounted) void this._fetchData();
+        }}
+      />,
+    );
     // The figures are of the user who opened the page: after a sign-out behind the withdrawal page they go with it.
     if (DataUtils.uid() !== uid) {
       Navigator.close(this.entry);

@@ -20,10 +20,13 @@ describe("an earnings row's amount", () => {
     ['"收入"', '"0.50"', "0.50", false],
     ['""', '"0.50"', "0.50", false],
     ["null", '"0.50"', "0.50", false],
-    // A money with its own sign is not signed again.
+    // A money with its own sign keeps it, and its colour follows that sign, not the type.
     ['"2"', '"-0.50"', "-0.50", false],
     ['"1"', '"+0.50"', "+0.50", true],
-    ['"1"', '"-0.50"', "-0.50", true],
+    ['"1"', '"-0.50"', "-0.50", false],
+    ['"2"', '"+1"', "+1", true],
+    ['"收入"', '"+1"', "+1", true],
+    ['"1"', "-0.5", "-0.5", false],
     // Numbers show as they read; no money shows nothing, not a sign alone.
     ['"1"', "1.5", "+1.5", true],
     ['"1"', "null", "", true],

@@ -3,7 +3,7 @@ import { isJsonInteger, textForm } from "../../network/json";
 export interface EarningsAmount {
   /** The amount as the row shows it; empty when the movement has none. */
   text: string;
-  /** Income is drawn in brand blue, everything else dark. */
+  /** Drawn in brand blue (money coming in), else dark. */
   income: boolean;
 }
 
@@ -15,14 +15,17 @@ function wholeNumber(type: unknown): number | undefined {
 
 /**
  * A movement's amount: "+" before income (`type` 1), "-" before an expense
- * (any other whole number), no sign when `type` says neither; a money that
- * carries its own sign is not given a second one, and no money shows nothing.
+ * (any other whole number), no sign when `type` says neither; no money shows
+ * nothing. A money that carries its own sign keeps it, and that sign, not the
+ * type, says its colour: "-0.50" on an income row is money going out.
  */
 export function earningsAmount(type: unknown, money: unknown): EarningsAmount {
   const kind = wholeNumber(type);
-  const income = kind === 1;
-  if (money === undefined || money === null) return { text: "", income };
+  const byType = kind === 1;
+  if (money === undefined || money === null) return { text: "", income: byType };
   const amount = textForm(money);
-  const sign = kind === undefined || /^[+-]/.test(amount) ? "" : income ? "+" : "-";
-  return { text: sign + amount, income };
+  const own = /^[+-]/.exec(amount)?.[0];
+  if (own !== undefined) return { text: amount, income: own === "+" };
+  const sign = kind === undefined ? "" : byType ? "+" : "-";
+  return { text: sign + amount, income: byType };
 }

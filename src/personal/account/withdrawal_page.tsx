@@ -13,7 +13,7 @@ import { BlankToolBarModel, BlankToolBarTool } from "../../widget/blank_tool_bar
 import { LoadFailed } from "../../widget/load_failed";
 import { TextEditingController, TextField } from "../../widget/text_field";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
-import { checkWithdrawal } from "./withdrawal_rules";
+import { balanceText, checkWithdrawal } from "./withdrawal_rules";
 import "../../widget/widgets.css";
 import "./account.css";
 import { TitleAction, TitleBar } from "../../widget/title_bar";
@@ -79,10 +79,13 @@ class _WithdrawalPageState extends PageState {
   moneyMayHaveMoved = false;
   /** The reload after a lost withdrawal may overtake the opening load: the newest balance stays on show. */
   readonly loads = new AnswerOrder();
+  /** The user left the page: an answer that lands later is the opener's to show. */
+  left = false;
 
   constructor(
     private readonly entry: EntryHandle,
     money: string | undefined,
+    private readonly onLateAnswer: (() => void) | undefined,
   ) {
     super();
     this.money = money;
@@ -105,6 +108,7 @@ class _WithdrawalPageState extends PageState {
 
   /** The back arrow and the back key: "refresh" once money may have moved, otherwise no result. */
   leave = (): void => {
+    this.left = true;
     Navigator.close(this.entry, this.moneyMayHaveMoved ? "refresh" : undefined);
   };
 
@@ -125,10 +129,14 @@ class _WithdrawalPageState extends PageState {
       });
       return;
     }
-    const income = r.data.income;
-    if (income !== undefined && typeof income !== "string") return;
+    const income = balanceText(r.data.income);
     this.setState(() => {
-      this.money = income;
+      // A record without a readable balance keeps what is shown; with nothing shown, the page offers to ask again.
+      if (income === undefined) this.balanceFailed = this.money === undefined;
+      else {
+        this.money = income;
+        this.balanceFailed = false;
+      }
     });
   }
 
@@ -160,7 +168,8 @@ class _WithdrawalPageState extends PageState {
     const amount = this.amountController.text;
     const check = checkWithdrawal(amount, balance);
     if (!check.send) {
-      if (check.toast) Toast.show(check.toast);
+      if ("unknownBalance" in check) this.setState(() => (this.balanceFailed = true));
+      else if (check.toast) Toast.show(check.toast);
       return;
     }
     // The money goes to whoever is signed in when it is sent: a sign-out meanwhile sends nothing.
@@ -172,6 +181,8 @@ class _WithdrawalPageState extends PageState {
     this.moneyMayHaveMoved = true;
     // One id per tap: whatever the network delivers twice is paid once.
     const r = await cashOut(amount, newWithdrawalId());
+    // The opener reloaded when the page was left, maybe before the service had paid out: it asks once more.
+    if (this.left && (r.ok || outcomeUnknown(r.failure))) this.onLateAnswer?.();
     if (r.ok) {
       Toast.show("提现成功！ ");
       Navigator.close(this.entry, "refresh");
@@ -194,10 +205,14 @@ class _WithdrawalPageState extends PageState {
   }
 }
 
-/** Pays the balance out to the bound WeChat account; closes with "refresh" after a withdrawal. */
-export function WithdrawalPage({ money }: { money?: string }) {
+/**
+ * Pays the balance out to the bound WeChat account; closes with "refresh" after
+ * a withdrawal. `onLateAnswer` is called when a withdrawal's answer (other than
+ * a refusal) lands after the page was left.
+ */
+export function WithdrawalPage({ money, onLateAnswer }: { money?: string; onLateAnswer?: () => void }) {
   const entry = useEntry();
-  const state = usePageState(() => new _WithdrawalPageState(entry, money));
+  const state = usePageState(() => new _WithdrawalPageState(entry, money, onLateAnswer));
   const focusNode = state.blankToolBarModel.getFocusNodeByController(state.amountController);
   const busy = state.sending.busy;
   useBackKey(state.leave);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { parseJson } from "../../network/json";
 import {
   amountFen,
   BELOW_LOWEST,
   balanceFen,
+  balanceText,
   checkWithdrawal,
   OVER_BALANCE,
   WRONG_AMOUNT,
@@ -79,12 +81,42 @@ describe("withdrawal amount checks, in their order", () => {
     ["1", "0.0", OVER_BALANCE, false],
     // An empty field says nothing.
     ["", "12.50", undefined, false],
-    // A balance that is not known covers nothing.
-    ["5", undefined, OVER_BALANCE, false],
-    ["5", "未知", OVER_BALANCE, false],
   ])("amount %j against balance %j: toast %j, sent %s", (amount, balance, toast, send) => {
     const check = checkWithdrawal(amount, balance);
     expect(check.send).toBe(send);
-    expect(check.send ? undefined : check.toast).toBe(toast);
+    expect("toast" in check ? check.toast : undefined).toBe(toast);
+    expect("unknownBalance" in check).toBe(false);
+  });
+
+  it.each([
+    ["5", undefined],
+    ["5", "未知"],
+    ["0.3", ""],
+    ["99999", "-1.00"],
+  ])("amount %j against balance %j covers nothing, and is not said to exceed it", (amount, balance) => {
+    expect(checkWithdrawal(amount, balance)).toEqual({ send: false, unknownBalance: true });
+  });
+
+  it("checks the amount itself before asking for a balance", () => {
+    expect(checkWithdrawal("abc", undefined)).toEqual({ send: false, toast: WRONG_AMOUNT });
+    expect(checkWithdrawal("0.1", undefined)).toEqual({ send: false, toast: BELOW_LOWEST });
+    expect(checkWithdrawal("", undefined)).toEqual({ send: false });
+  });
+});
+
+describe("the user record's income as a balance", () => {
+  it.each([
+    ['"12.50"', "12.50"],
+    ["12.50", "12.5"],
+    ["12", "12"],
+    ["0", "0"],
+    ["1e2", "100.0"],
+    ['""', ""],
+    ["null", undefined],
+    ["true", undefined],
+    ['{"v":1}', undefined],
+    ["[1]", undefined],
+  ])("%s reads %j", (json, text) => {
+    expect(balanceText(parseJson(json))).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 import QRCode from "qrcode";
-import { useEffect, useMemo, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Config } from "../../config";
 import type { CouponDetailModel } from "../../model/coupon_detail_model";
 import { isJsonInteger, textForm } from "../../network/json";
@@ -36,15 +36,24 @@ export interface QrModules {
 }
 
 /**
+ * Version 23 is read by some scanners' decoders (jsQR, jsqrcode, used by web
+ * pages that scan) with a wrong alignment pattern, so never: a text it would
+ * hold takes version 24, which every decoder reads.
+ */
+const MISREAD_VERSION = 23;
+
+/**
  * The modules of the code: byte mode over the text's UTF-8, level L, the
- * smallest version that holds it; none when no version holds it.
+ * smallest version that holds it (but not 23); none when no version holds it.
  */
 export function qrModules(text: string): QrModules | undefined {
   let qr: ReturnType<typeof QRCode.create>;
+  const segments = [{ data: new TextEncoder().encode(text), mode: "byte" as const }];
   try {
-    qr = QRCode.create([{ data: new TextEncoder().encode(text), mode: "byte" }], {
-      errorCorrectionLevel: "L",
-    });
+    qr = QRCode.create(segments, { errorCorrectionLevel: "L" });
+    if (qr.version === MISREAD_VERSION) {
+      qr = QRCode.create(segments, { errorCorrectionLevel: "L", version: MISREAD_VERSION + 1 });
+    }
   } catch (e) {
     console.warn("No QR code holds the write-off text:", errorText(e));
     return undefined;
@@ -53,55 +62,113 @@ export function qrModules(text: string): QrModules | undefined {
   return { size, dark: (row, col) => data[row * size + col] === 1 };
 }
 
+/** Modules of blank ground around the code on each side, as scanners expect. */
+export const QUIET_MODULES = 4;
+/** The smallest module a cashier's camera reads off a phone's screen, in CSS pixels. */
+export const MIN_MODULE = 2;
+/** The code's usual box, in CSS pixels: small codes are drawn in it. */
+export const USUAL_BOX = 130;
+
+export interface CodeLayout {
+  /** The box's side in device pixels; the canvas is drawn at this size. */
+  px: number;
+  /** One module's side, in whole device pixels, so that every module is as large as the next. */
+  module: number;
+  /** From the box's edge to the first module, in device pixels: the quiet zone and what is left over. */
+  offset: number;
+}
+
+/**
+ * Where a code of `modules` modules a side is drawn: in the usual box when its
+ * modules, with the quiet zone, are at least `MIN_MODULE` CSS pixels there;
+ * otherwise in a box just large enough for that, as long as it fits in `room`
+ * (CSS pixels); none when it does not, since a code drawn smaller cannot be
+ * scanned.
+ */
+export function codeLayout(modules: number, ratio: number, room: number): CodeLayout | undefined {
+  const span = modules + 2 * QUIET_MODULES;
+  const least = Math.ceil(MIN_MODULE * ratio - 1e-9);
+  const roomPx = Math.floor(room * ratio + 1e-9);
+  const usualPx = Math.min(Math.round(USUAL_BOX * ratio), roomPx);
+  let module = Math.floor(usualPx / span);
+  let px = usualPx;
+  if (module < least) {
+    module = least;
+    px = module * span;
+    if (px > roomPx) return undefined;
+  }
+  return { px, module, offset: Math.floor((px - module * modules) / 2) };
+}
+
 interface Props {
   text: string;
-  /** The box, in logical pixels. */
-  size?: number;
-  /** The quiet margin inside the box. */
-  margin?: number;
-  /** A text that no code holds shows the retry look, and a tap asks for this. */
+  /** A text that no code holds, or a code too large for the screen, shows the retry look; a tap asks for this. */
   onRetry: () => void;
 }
 
-/** Black modules on a transparent ground, so that the card's picture shows through. */
-export function WriteOffCode({ text, size = 130, margin = 10, onRetry }: Props) {
+/** The width the code may take: that of its place in the page, read again when it changes (a turn of the phone). */
+function useRoom(ref: RefObject<HTMLElement | null>): number {
+  const [room, setRoom] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setRoom(el.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setRoom(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return room;
+}
+
+/**
+ * Black modules on a transparent ground, so that the card's picture shows
+ * through: in the usual box while the code is small, larger (up to the width
+ * of its place) when its modules would be too small to scan there.
+ */
+export function WriteOffCode({ text, onRetry }: Props) {
   const ref = useRef<HTMLCanvasElement | null>(null);
+  const roomRef = useRef<HTMLDivElement | null>(null);
+  const room = useRoom(roomRef);
+  const ratio = window.devicePixelRatio || 1;
   const qr = useMemo(() => qrModules(text), [text]);
+  // Until its place is measured (no layout at all, as in a unit test), the code takes the screen's width.
+  const layout = qr && codeLayout(qr.size, ratio, room > 0 ? room : window.innerWidth);
+  const px = layout?.px;
+  const module = layout?.module;
+  const offset = layout?.offset;
   useEffect(() => {
     const canvas = ref.current;
-    const ratio = window.devicePixelRatio || 1;
-    const px = Math.round(size * ratio);
-    if (!canvas || !qr) return;
+    if (!canvas || !qr || px === undefined || module === undefined || offset === undefined) return;
     canvas.width = px;
     canvas.height = px;
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     ctx.clearRect(0, 0, px, px);
-    const step = (size - 2 * margin) / qr.size;
-    // Module edges on whole device pixels keep the code sharp at any module size.
-    const edge = (i: number) => Math.round((margin + i * step) * ratio);
     ctx.fillStyle = "#000";
     for (let row = 0; row < qr.size; row++) {
       for (let col = 0; col < qr.size; col++) {
-        if (!qr.dark(row, col)) continue;
-        ctx.fillRect(edge(col), edge(row), edge(col + 1) - edge(col), edge(row + 1) - edge(row));
+        if (qr.dark(row, col)) ctx.fillRect(offset + col * module, offset + row * module, module, module);
       }
     }
-  }, [qr, size, margin]);
-  if (!qr) {
-    return (
-      <div style={{ width: size, height: size }}>
-        <LoadFailed onRetry={onRetry} />
-      </div>
-    );
-  }
+  }, [qr, px, module, offset]);
   return (
-    <canvas
-      ref={ref}
-      className="write-off-code"
-      role="img"
-      aria-label="核销二维码"
-      style={{ width: size, height: size }}
-    />
+    <div className="write-off-room" ref={roomRef}>
+      {layout ? (
+        <canvas
+          ref={ref}
+          className="write-off-code"
+          role="img"
+          aria-label="核销二维码"
+          data-module={layout.module}
+          data-offset={layout.offset}
+          style={{ width: layout.px / ratio, height: layout.px / ratio }}
+        />
+      ) : (
+        <div className="write-off-failed">
+          <LoadFailed onRetry={onRetry} />
+        </div>
+      )}
+    </div>
   );
 }
