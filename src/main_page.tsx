@@ -1,8 +1,8 @@
 import { useState } from "react";
+import { about } from "./api/shell";
 import { PrefKeys } from "./db/data_utils";
 import { HomePage } from "./home/home_page";
-import { about } from "./network/api/shell";
-import type { JsonValue } from "./network/json";
+import type { JsonValue } from "./json/json";
 import { requireSignIn } from "./personal/sign_in";
 import { exitApp, installedVersion } from "./platform/app";
 import { useBackKey } from "./platform/navigator";

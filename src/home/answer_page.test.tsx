@@ -1,8 +1,8 @@
 import { md5 } from "js-md5";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config";
+import { parseJson } from "../json/json";
 import { QuestionItemModel } from "../model/question_item_model";
-import { parseJson } from "../network/json";
 import { Preferences } from "../platform/preferences";
 import { emptyPreferences } from "../test/preferences";
 import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../test/service_fake";

@@ -1,10 +1,6 @@
 import { SpinLoading } from "antd-mobile";
 import type { CSSProperties, ReactNode } from "react";
-import { Config } from "../config";
-import { AnswerModel, parseWholeNumber } from "../model/answer_model";
-import { QuestionItemModel } from "../model/question_item_model";
-import type { QuestionModel } from "../model/question_model";
-import { type ServiceFailure, type ServiceResult, tellFailure } from "../network/api/call";
+import { type ServiceFailure, type ServiceResult, tellFailure } from "../api/call";
 import {
   commitRace,
   judgement,
@@ -14,8 +10,12 @@ import {
   raceRule,
   type SignedRace,
   signRace,
-} from "../network/api/race";
-import { isJsonInteger, textForm } from "../network/json";
+} from "../api/race";
+import { Config } from "../config";
+import { isJsonInteger, textForm } from "../json/json";
+import { AnswerModel, parseWholeNumber } from "../model/answer_model";
+import { QuestionItemModel } from "../model/question_item_model";
+import type { QuestionModel } from "../model/question_model";
 import { Navigator } from "../platform/navigator";
 import { Toast } from "../platform/toast";
 import { secondsLeft } from "../utils/countdown";

@@ -1,11 +1,11 @@
 import { memo, useEffect } from "react";
+import { type ServiceFailure, tellFailure } from "../api/call";
+import { FEED_PAGE_SIZE, feedForm, homeFeed } from "../api/home";
 import { Config } from "../config";
 import { PrefKeys } from "../db/data_utils";
 import type { HomeModel } from "../model/home_model";
 import type { JsonField } from "../model/json_fields";
 import type { ShopModel } from "../model/shop_model";
-import { type ServiceFailure, tellFailure } from "../network/api/call";
-import { FEED_PAGE_SIZE, feedForm, homeFeed } from "../network/api/home";
 import { requireSignIn } from "../personal/sign_in";
 import { type LatLng, locateOnce, requestLocationPermission } from "../platform/location";
 import { Navigator } from "../platform/navigator";

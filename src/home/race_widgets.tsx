@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { Config } from "../config";
-import { textForm } from "../network/json";
+import { textForm } from "../json/json";
 import { Navigator } from "../platform/navigator";
 import { safeWebUrl } from "../platform/web_view";
 import { showPicDialog } from "../widget/dialog_pic_widget";

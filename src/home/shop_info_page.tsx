@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from "react";
+import { outcomeUnknown, tellFailure } from "../api/call";
+import { addPointRecord, commitShopQuestion, shopDetail } from "../api/home";
 import { Config } from "../config";
+import { textForm } from "../json/json";
 import { AnswerResultModel } from "../model/answer_result_model";
 import type { QuestionItemModel } from "../model/question_item_model";
 import { ShopBaseModel } from "../model/shop_base_model";
 import type { ShopContentModel } from "../model/shop_content_model";
-import { outcomeUnknown, tellFailure } from "../network/api/call";
-import { addPointRecord, commitShopQuestion, shopDetail } from "../network/api/home";
-import { textForm } from "../network/json";
 import { requireSignIn } from "../personal/sign_in";
 import { canOpen, open } from "../platform/launcher";
 import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { textForm } from "./json";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { textForm } from "../json/json";
 
 const toasts: string[] = [];
-vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
 
 interface Canned {
   status?: number;
@@ -55,6 +54,7 @@ beforeEach(() => {
 async function call(body: string | undefined, status = 200, params?: Record<string, unknown>) {
   const { Request } = await import("./request");
   Request.baseUrl = origin;
+  Request.showRefusal = (m) => toasts.push(m);
   canned = { status, body: body ?? "" };
   const success: unknown[] = [];
   const errors: string[] = [];

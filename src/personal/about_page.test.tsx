@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { parseJson } from "../network/json";
+import { parseJson } from "../json/json";
 import { Navigator } from "../platform/navigator";
 import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";

@@ -1,7 +1,7 @@
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { about } from "../network/api/shell";
-import type { JsonObject, JsonValue } from "../network/json";
+import { about } from "../api/shell";
+import type { JsonObject, JsonValue } from "../json/json";
 import { installedVersion } from "../platform/app";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";

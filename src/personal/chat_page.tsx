@@ -1,10 +1,10 @@
 import { memo } from "react";
+import { signedInUid, tellFailure } from "../api/call";
+import { loadConversation, sendToService } from "../api/personal";
 import { PrefKeys } from "../db/data_utils";
+import type { JsonValue } from "../json/json";
 import type { ServiceModel } from "../model/service_mode";
 import { FROM_SERVICE, FROM_USER, ServiceRecordModel } from "../model/service_record_model";
-import { signedInUid, tellFailure } from "../network/api/call";
-import { loadConversation, sendToService } from "../network/api/personal";
-import type { JsonValue } from "../network/json";
 import type { RouteResult } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { PageState, usePageState } from "../utils/page_state";

@@ -1,9 +1,9 @@
 import { useState } from "react";
+import { loadPromotion } from "../api/personal";
 import { Config } from "../config";
 import { PrefKeys } from "../db/data_utils";
+import { isJsonNumber } from "../json/json";
 import type { ExtendModel } from "../model/extend_model";
-import { loadPromotion } from "../network/api/personal";
-import { isJsonNumber } from "../network/json";
 import { Navigator } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { safeWebUrl } from "../platform/web_view";

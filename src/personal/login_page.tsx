@@ -1,7 +1,7 @@
 import { useEffect } from "react";
+import { loginByCode, loginByPwd, type SignIn, sendSms } from "../api/account";
+import { type ServiceResult, tellFailure } from "../api/call";
 import { DataUtils } from "../db/data_utils";
-import { loginByCode, loginByPwd, type SignIn, sendSms } from "../network/api/account";
-import { type ServiceResult, tellFailure } from "../network/api/call";
 import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
 import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";

@@ -1,12 +1,12 @@
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactElement, ReactNode } from "react";
+import { userInfo } from "../api/account";
+import { tellFailure } from "../api/call";
 import { Config } from "../config";
 import { Constants } from "../constants/constants";
 import { DataUtils, PrefKeys } from "../db/data_utils";
 import { LoginEvent } from "../events/login_event";
 import { UserModel } from "../model/user_model";
-import { userInfo } from "../network/api/account";
-import { tellFailure } from "../network/api/call";
 import { type EntryHandle, Navigator, type RouteResult, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { AnswerOrder } from "../utils/answer_order";

@@ -1,5 +1,5 @@
+import { shareText } from "../api/shell";
 import { Config } from "../config";
-import { shareText } from "../network/api/shell";
 import { Navigator, useEntry } from "../platform/navigator";
 import { Wechat, type WechatScene } from "../platform/wechat";
 import { PageState, usePageState } from "../utils/page_state";

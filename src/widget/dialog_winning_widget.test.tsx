@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { parseJson } from "../json/json";
 import { AnswerResultModel } from "../model/answer_result_model";
-import { parseJson } from "../network/json";
 import { Navigator } from "../platform/navigator";
 import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";

@@ -1,7 +1,7 @@
+import { userInfo } from "../../api/account";
+import { outcomeUnknown, signedInUid } from "../../api/call";
+import { cashOut } from "../../api/personal";
 import { DataUtils, PrefKeys } from "../../db/data_utils";
-import { userInfo } from "../../network/api/account";
-import { outcomeUnknown, signedInUid } from "../../network/api/call";
-import { cashOut } from "../../network/api/personal";
 import { type EntryHandle, Navigator, useBackKey, useEntry } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { Toast } from "../../platform/toast";

@@ -1,5 +1,5 @@
+import { loadCoupons } from "../../api/personal";
 import type { CouponModel } from "../../model/coupon_model";
-import { loadCoupons } from "../../network/api/personal";
 import { Navigator } from "../../platform/navigator";
 import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";

@@ -1,5 +1,4 @@
-import { Config } from "../../config";
-import { UserModel } from "../../model/user_model";
+import { Config } from "../config";
 import {
   isJsonInteger,
   isJsonNumber,
@@ -7,8 +6,9 @@ import {
   type JsonObject,
   type JsonValue,
   parseJson,
-} from "../json";
-import { type FormValue, Request, type ServiceFailure } from "../request";
+} from "../json/json";
+import { UserModel } from "../model/user_model";
+import { type FormValue, Request, type ServiceFailure } from "../network/request";
 import { call, forUser, read, type ServiceResult } from "./call";
 
 /** A sign-in that can be stored whole. */
