@@ -18,7 +18,7 @@ vi.mock("../db/data_utils", async (orig) => ({
 }));
 
 import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
+import { NavigatorHost } from "../widget/navigator_host";
 import { ShopInfoPage } from "./shop_info_page";
 
 /** A reply's data as JSON text, or a failure. */

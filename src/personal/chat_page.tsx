@@ -17,8 +17,8 @@ import { UserIconWidget } from "../widget/user_icon_widget";
 import { Conversation } from "./chat_conversation";
 import { ChatList } from "./chat_list";
 import "./chat_page.css";
+import { requireSignIn } from "../shared/sign_in";
 import { TitleBar } from "../widget/title_bar";
-import { requireSignIn } from "./sign_in";
 
 /** A service value shown as message text: texts and numbers as they read, anything else empty. */
 function messageText(content: unknown): string {

@@ -9,6 +9,7 @@ import { LoginEvent } from "../events/login_event";
 import { UserModel } from "../model/user_model";
 import { type EntryHandle, Navigator, type RouteResult, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
+import { requireSignIn } from "../shared/sign_in";
 import { AnswerOrder } from "../utils/answer_order";
 import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
@@ -24,7 +25,6 @@ import { CustomerServicePage } from "./contact_page";
 import { CouponListPage } from "./coupon/coupon_list_page";
 import { ExtendPage } from "./extension_page";
 import { PersonalInfoPage } from "./personal_info_page";
-import { requireSignIn } from "./sign_in";
 import "./personal_page.css";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -3,8 +3,8 @@ import { Config } from "../config";
 import { Navigator, useEntry } from "../platform/navigator";
 import { Wechat, type WechatScene } from "../platform/wechat";
 import { PageState, usePageState } from "../utils/page_state";
-import { useDragDownToClose } from "./sheet_drag";
-import "./sheets.css";
+import { useDragDownToClose } from "../widget/sheet_drag";
+import "../widget/sheets.css";
 
 const TITLE = "栎舟";
 const TRANSACTION = "栎舟有你，吃喝有理。";

@@ -3,7 +3,7 @@ import { exitApp } from "../platform/app";
 import { Navigator, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { privacyPolicyLink, userAgreementLink } from "./agreement_links";
-import "./dialogs.css";
+import "../widget/dialogs.css";
 
 /** Asks, before first use, for agreement to the user agreement and the privacy policy. */
 export function DialogUserAgreementWidget() {
