@@ -44,7 +44,7 @@ export async function benchJson({ browser, root, figure, runs }) {
     for (let run = 0; run < runs; run++) {
       const r = await page.evaluate(
         async ({ source, bytes }) => {
-          const { parseJson } = await import("/src/network/json.ts");
+          const { parseJson } = await import("/src/json/json.ts");
           const text = new Function(`return (${source})(${bytes})`)();
           // Taken in turns, so that a busy moment of the machine falls on both; the fastest of each counts.
           let native = Number.POSITIVE_INFINITY;

@@ -7,6 +7,7 @@ import { ensureNode } from "./ensure-node.mjs";
 await ensureNode();
 
 const { createServer } = await import("vite");
+const { freePortAfter } = await import("./free-port.mjs");
 const { startService } = await import("../service/server.mjs");
 
 /** What the app asks of the stand-in; every other path is the dev server's own. */
@@ -38,6 +39,19 @@ function busy(e) {
 
 const appPort = portSetting("PORT", 5173);
 const standInPort = portSetting("STANDIN_PORT", 8787);
+if (appPort === standInPort) {
+  console.error(
+    `PORT and STANDIN_PORT are both ${appPort}: the app and the stand-in service need a port each.`,
+  );
+  process.exit(1);
+}
+
+/** The message for a busy port: the setting to change and a port free now that is not the other server's. */
+async function busyPort(what, name, port, otherPort, host) {
+  const free = await freePortAfter(port, [otherPort], host);
+  const example = free === undefined ? "" : `, e.g. ${name}=${free} npm start`;
+  return `Port ${port} of ${what} is in use. Set ${name} to a free port${example}`;
+}
 
 let service;
 try {
@@ -45,9 +59,7 @@ try {
   service = await startService({ port: standInPort, host: "127.0.0.1" });
 } catch (e) {
   if (!busy(e)) throw e;
-  console.error(
-    `Port ${standInPort} of the stand-in service is in use. Set STANDIN_PORT to a free port, e.g. STANDIN_PORT=${standInPort + 1} npm start`,
-  );
+  console.error(await busyPort("the stand-in service", "STANDIN_PORT", standInPort, appPort, "127.0.0.1"));
   process.exit(1);
 }
 console.log(`stand-in service: ${service.origin}`);
@@ -68,9 +80,7 @@ try {
   await vite?.close();
   await service.close();
   if (!busy(e)) throw e;
-  console.error(
-    `Port ${appPort} of the app is in use. Set PORT to a free port, e.g. PORT=${appPort + 1} npm start`,
-  );
+  console.error(await busyPort("the app", "PORT", appPort, standInPort));
   process.exit(1);
 }
 vite.printUrls();

@@ -5,11 +5,11 @@ import { Config } from "./config";
 import { MainPageWidget } from "./main_page";
 import { initLocationSdk } from "./platform/location";
 import { Navigator, wireBackKey } from "./platform/navigator";
-import { NavigatorHost } from "./platform/navigator_host";
 import { Preferences } from "./platform/preferences";
 import { makeStatusBarTransparent } from "./platform/status_bar";
 import { SplashPage } from "./splsh_page";
 import * as endToEnd from "./test/test_build";
+import { NavigatorHost } from "./widget/navigator_host";
 import { PageBoundary } from "./widget/page_boundary";
 import "./index.css";
 

@@ -1,20 +1,20 @@
 import { useState } from "react";
+import { about } from "./api/shell";
 import { PrefKeys } from "./db/data_utils";
 import { HomePage } from "./home/home_page";
-import { about } from "./network/api/shell";
-import type { JsonValue } from "./network/json";
-import { requireSignIn } from "./personal/sign_in";
+import type { JsonValue } from "./json/json";
 import { exitApp, installedVersion } from "./platform/app";
 import { useBackKey } from "./platform/navigator";
 import { Preferences } from "./platform/preferences";
 import { Toast } from "./platform/toast";
+import { showAgreementDialog } from "./shared/dialog_user_agreement_widget";
+import { requireSignIn } from "./shared/sign_in";
 import { PageState, usePageState } from "./utils/page_state";
 import { ScreenUtil } from "./utils/screen_util";
-import { SplitPage } from "./utils/split_page";
 import { isNewer } from "./utils/version";
 import { showUpdateDialog } from "./widget/dialog_update_widget";
-import { showAgreementDialog } from "./widget/dialog_user_agreement_widget";
 import { PageBoundary } from "./widget/page_boundary";
+import { SplitPage } from "./widget/split_page";
 import "./main_page.css";
 
 const AnswerPage = new SplitPage(() => import("./home/race/answer_page").then((m) => m.AnswerPage)).View;

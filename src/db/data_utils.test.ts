@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type JsonObject, parseJson } from "../network/json";
+import { type JsonObject, parseJson } from "../json/json";
 
 let Preferences: typeof import("../platform/preferences").Preferences;
 let DataUtils: typeof import("./data_utils").DataUtils;

@@ -1,4 +1,4 @@
-import { isJsonNumber, type JsonObject, textForm } from "../network/json";
+import { isJsonNumber, type JsonObject, textForm } from "../json/json";
 import { Preferences } from "../platform/preferences";
 import { errorText } from "../utils/error_text";
 

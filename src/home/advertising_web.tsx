@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { Navigator, useEntry } from "../platform/navigator";
 import { WebView } from "../platform/web_view";
-import { AppBarUtils } from "../utils/ui_util";
+import { AppBarUtils } from "../widget/ui_util";
 
 interface Props {
   url: string;

@@ -4,8 +4,8 @@ import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { Navigator, useEntry } from "../platform/navigator";
 import { DeviceUtils } from "../utils/screen_util";
-import { AppBarUtils } from "../utils/ui_util";
 import { NetworkImage } from "../widget/network_image";
+import { AppBarUtils } from "../widget/ui_util";
 import { ZoomArea } from "./zoom_area";
 import "./big_picture_page.css";
 

@@ -1,6 +1,6 @@
+import { FEED_PATH, feedForm } from "../api/home";
+import type { JsonValue } from "../json/json";
 import { HomeModel } from "../model/home_model";
-import { FEED_PATH, feedForm } from "../network/api/home";
-import type { JsonValue } from "../network/json";
 import { type FormParams, Request, type ServiceResult } from "../network/request";
 import { safeWebUrl } from "../platform/web_view";
 

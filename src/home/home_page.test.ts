@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FEED_PATH } from "../network/api/home";
+import { FEED_PATH } from "../api/home";
 import { type FakeAnswer, fakeService, ok, onHold } from "../test/service_fake";
 
 /** The feed calls, each waiting until the test answers it. */

@@ -1,26 +1,27 @@
 import { memo, useEffect } from "react";
+import { type ServiceFailure, tellFailure } from "../api/call";
+import { FEED_PAGE_SIZE, feedForm, homeFeed } from "../api/home";
 import { Config } from "../config";
 import { afterConsent } from "../db/consent";
 import { PrefKeys } from "../db/data_utils";
 import type { HomeModel } from "../model/home_model";
 import type { JsonField } from "../model/json_fields";
 import type { ShopModel } from "../model/shop_model";
-import { type ServiceFailure, tellFailure } from "../network/api/call";
-import { FEED_PAGE_SIZE, feedForm, homeFeed } from "../network/api/home";
-import { requireSignIn } from "../personal/sign_in";
 import { type LatLng, locateOnce, requestLocationPermission } from "../platform/location";
 import { Navigator } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { Toast } from "../platform/toast";
 import { safeWebUrl } from "../platform/web_view";
 import { Wechat } from "../platform/wechat";
+import { requireSignIn } from "../shared/sign_in";
+import { loadWithdrawalPage } from "../shared/withdrawal";
 import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { shown } from "../utils/shown";
-import { SplitPage } from "../utils/split_page";
 import { LoadFailed } from "../widget/load_failed";
 import { NetworkImage } from "../widget/network_image";
 import { ListGridViewState, Paged, PullLoadGridViewWidget } from "../widget/pull_load";
+import { SplitPage } from "../widget/split_page";
 import { openAdvertisingWebView } from "./advertising_web";
 import { takePrefetched } from "./feed_prefetch";
 import { BannerFadeController, bannerOpacityOf, HomeBanner } from "./home_banner";
@@ -37,9 +38,6 @@ function shopIdOf(v: JsonField): string | undefined {
 const loadShopInfoPage = new SplitPage(() => import("./shop_info_page").then((m) => m.ShopInfoPage)).load;
 const loadBigPicturePage = new SplitPage(() => import("./big_picture_page").then((m) => m.BigPicturePage))
   .load;
-const loadWithdrawalPage = new SplitPage(() =>
-  import("../personal/account/withdrawal_page").then((m) => m.WithdrawalPage),
-).load;
 
 /** The city's short name of the header, and the warning for a phone elsewhere, both from the one setting. */
 export const cityLabel = Config.serviceCityName.replace(/市$/, "");

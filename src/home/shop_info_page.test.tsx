@@ -19,8 +19,8 @@ vi.mock("../db/data_utils", async (orig) => ({
 
 import { PrefKeys } from "../db/data_utils";
 import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
 import { Preferences } from "../platform/preferences";
+import { NavigatorHost } from "../widget/navigator_host";
 import { ShopInfoPage } from "./shop_info_page";
 
 /** A reply's data as JSON text, or a failure. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { parseJson } from "../json/json";
 import { AnswerResultModel } from "../model/answer_result_model";
 import { QuestionModel } from "../model/question_model";
-import { parseJson } from "../network/json";
 import { isWin, keepsOptionsOpen, optionRows, penaltySeconds, rowState } from "./shop_quiz";
 
 const question = (text: string) => QuestionModel.fromJSON(parseJson(text));

@@ -1,7 +1,7 @@
+import { isJsonInteger, textForm } from "../json/json";
 import type { AnswerResultModel } from "../model/answer_result_model";
 import { QuestionItemModel } from "../model/question_item_model";
 import type { QuestionModel } from "../model/question_model";
-import { isJsonInteger, textForm } from "../network/json";
 import { shown } from "../utils/shown";
 
 export type RowState = "neutral" | "right" | "wrong";

@@ -1,4 +1,4 @@
-import { textForm } from "../network/json";
+import { textForm } from "../json/json";
 import { asObject, type JsonField, value } from "./json_fields";
 
 /** A coupon won by an answer. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, textForm } from "../network/json";
+import { parseJson, textForm } from "../json/json";
 import { AnswerModel, parseWholeNumber } from "./answer_model";
 import { AnswerRankModel } from "./answer_rank_model";
 

@@ -1,4 +1,4 @@
-import { textForm } from "../network/json";
+import { textForm } from "../json/json";
 import { AnswerDiscountsModel } from "./answer_discounts_model";
 import { AnswerIncomeModel } from "./answer_income_model";
 import { asObject, type JsonField, optionalObject, value } from "./json_fields";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, textForm } from "../network/json";
+import { parseJson, textForm } from "../json/json";
 import { ExtendModel } from "./extend_model";
 import { ServiceModel } from "./service_mode";
 import { ServiceRecordModel } from "./service_record_model";

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from "../network/json";
+import { isJsonObject, type JsonObject, type JsonValue } from "../json/json";
 
 /** A field copied from the service's JSON: its value as it came, or absent for a missing key or null. */
 export type JsonField = Exclude<JsonValue, null> | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, textForm } from "../network/json";
+import { parseJson, textForm } from "../json/json";
 import { AnswerResultModel } from "./answer_result_model";
 import { BannerModel } from "./banner_model";
 import { HomeModel } from "./home_model";

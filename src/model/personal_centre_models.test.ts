@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, textForm } from "../network/json";
+import { parseJson, textForm } from "../json/json";
 import { AccountModel } from "./account_model";
 import { CouponDetailModel } from "./coupon_detail_model";
 import { CouponModel } from "./coupon_model";

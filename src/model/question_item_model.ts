@@ -1,4 +1,4 @@
-import { isJsonNumber, textForm } from "../network/json";
+import { isJsonNumber, textForm } from "../json/json";
 import type { JsonField } from "./json_fields";
 
 /** The options of a question that its rows are made from. */

@@ -1,4 +1,4 @@
-import { isJsonInteger, type LosslessNumber } from "../network/json";
+import { isJsonInteger, type LosslessNumber } from "../json/json";
 import { asObject, type JsonField, ModelError, value } from "./json_fields";
 import type { QuestionItemModel } from "./question_item_model";
 

@@ -1,4 +1,4 @@
-import { textForm } from "../network/json";
+import { textForm } from "../json/json";
 import { asObject, type JsonField, objectArray, value } from "./json_fields";
 import { ShopContentModel } from "./shop_content_model";
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from "../network/json";
+import { isJsonObject, type JsonValue } from "../json/json";
 
 /** A value as the service sent it; a missing key (or null) is missing. */
 type Field = Exclude<JsonValue, null> | undefined;

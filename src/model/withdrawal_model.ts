@@ -1,4 +1,4 @@
-import { isJsonNumber, numberValue } from "../network/json";
+import { isJsonNumber, numberValue } from "../json/json";
 import { asObject, type JsonField, value } from "./json_fields";
 
 /** One withdrawal to WeChat, as the service lists it. */

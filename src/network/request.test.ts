@@ -2,10 +2,9 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { textForm } from "./json";
+import { textForm } from "../json/json";
 
 const toasts: string[] = [];
-vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));
 
 interface Canned {
   status?: number;
@@ -55,6 +54,7 @@ beforeEach(() => {
 async function call(body: string | undefined, status = 200, params?: Record<string, unknown>) {
   const { Request } = await import("./request");
   Request.baseUrl = origin;
+  Request.showRefusal = (m) => toasts.push(m);
   canned = { status, body: body ?? "" };
   const r = await Request.getInstance().call("/Home/Api/about", params as never);
   const result = r.ok ? { ok: true, data: r.data === undefined ? "<none>" : textForm(r.data) } : r.failure;

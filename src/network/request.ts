@@ -1,7 +1,6 @@
 import { Config } from "../config";
-import { Toast } from "../platform/toast";
+import { isJsonNumber, isJsonObject, type JsonValue, numberValue, parseJson, textForm } from "../json/json";
 import { errorText } from "../utils/error_text";
-import { isJsonNumber, isJsonObject, type JsonValue, numberValue, parseJson, textForm } from "./json";
 
 export type FormValue =
   string | number | boolean | Blob | { file: Blob; filename: string } | null | undefined;
@@ -143,6 +142,11 @@ export class Request {
   static baseUrl: string = Config.baseUrl;
   static readonly OBJ = "data";
   static readonly CODE = "errcode";
+  /**
+   * Shows a refusal's message, once per refusal, as the answer arrives. The
+   * network layer shows nothing itself: src/api/call.ts points this at the toast.
+   */
+  static showRefusal: (msg: string) => void = () => undefined;
 
   readonly client: HttpClient;
 
@@ -174,7 +178,7 @@ export class Request {
       if (!(isJsonNumber(code) && numberValue(code) === 0)) {
         console.warn(`Request ${url}: errcode ${textForm(code)}`);
         const msg = refusalText(decoded.msg);
-        Toast.show(msg);
+        Request.showRefusal(msg);
         return failed({ kind: "refused", errcode: textForm(code), msg });
       }
       return { ok: true, data: Request.OBJ in decoded ? decoded[Request.OBJ] : undefined };

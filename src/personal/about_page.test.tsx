@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { parseJson } from "../network/json";
+import { parseJson } from "../json/json";
 import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
+import { NavigatorHost } from "../widget/navigator_host";
 
 const platform = vi.hoisted(() => ({ version: "1.2.3" }));
 vi.mock("../platform/app", async (orig) => ({

@@ -1,16 +1,16 @@
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { about } from "../network/api/shell";
-import type { JsonObject, JsonValue } from "../network/json";
+import { about } from "../api/shell";
+import type { JsonObject, JsonValue } from "../json/json";
 import { installedVersion } from "../platform/app";
+import { openPrivacyPolicy, openUserAgreement } from "../shared/agreement_links";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { drawnText } from "../utils/text_limits";
-import { AppBarUtils } from "../utils/ui_util";
 import { isNewer } from "../utils/version";
-import { openPrivacyPolicy, openUserAgreement } from "../widget/agreement_links";
 import { showUpdateDialog } from "../widget/dialog_update_widget";
 import { LoadFailed } from "../widget/load_failed";
+import { AppBarUtils } from "../widget/ui_util";
 import "./about_page.css";
 
 const text = (v: JsonValue | undefined) => (typeof v === "string" ? v : undefined);

@@ -1,5 +1,5 @@
+import { textForm } from "../json/json";
 import { FROM_USER, type ServiceRecordModel } from "../model/service_record_model";
-import { textForm } from "../network/json";
 import { AnswerOrder } from "../utils/answer_order";
 
 /**

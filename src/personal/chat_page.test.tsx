@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { parseJson } from "../json/json";
 import { ServiceModel } from "../model/service_mode";
-import { parseJson } from "../network/json";
 import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
 import { Preferences } from "../platform/preferences";
 import { emptyNavigator } from "../test/navigator";
+import { NavigatorHost } from "../widget/navigator_host";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));

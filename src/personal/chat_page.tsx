@@ -1,10 +1,10 @@
 import { memo } from "react";
+import { outcomeUnknown, signedInUid, tellFailure } from "../api/call";
+import { loadConversation, sendToService } from "../api/personal";
 import { PrefKeys } from "../db/data_utils";
+import { isJsonNumber, type JsonValue, textForm } from "../json/json";
 import type { ServiceModel } from "../model/service_mode";
 import { FROM_SERVICE, FROM_USER, ServiceRecordModel } from "../model/service_record_model";
-import { outcomeUnknown, signedInUid, tellFailure } from "../network/api/call";
-import { loadConversation, sendToService } from "../network/api/personal";
-import { isJsonNumber, type JsonValue, textForm } from "../network/json";
 import type { RouteResult } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { PageState, usePageState } from "../utils/page_state";
@@ -18,8 +18,8 @@ import { UserIconWidget } from "../widget/user_icon_widget";
 import { Conversation } from "./chat_conversation";
 import { ChatList } from "./chat_list";
 import "./chat_page.css";
+import { requireSignIn } from "../shared/sign_in";
 import { TitleBar } from "../widget/title_bar";
-import { requireSignIn } from "./sign_in";
 
 /** A service value shown as message text: texts and numbers as they read, anything else empty. */
 function messageText(content: unknown): string {

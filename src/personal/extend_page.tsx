@@ -1,15 +1,15 @@
 import { useState } from "react";
+import { loadPromotion } from "../api/personal";
 import { Config } from "../config";
 import { PrefKeys } from "../db/data_utils";
+import { isJsonNumber } from "../json/json";
 import type { ExtendModel } from "../model/extend_model";
-import { loadPromotion } from "../network/api/personal";
-import { isJsonNumber } from "../network/json";
 import { Navigator } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
 import { safeWebUrl } from "../platform/web_view";
+import { DialogShare } from "../shared/dialog_share";
 import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
-import { DialogShare } from "../widget/dialog_share";
 import { LoadFailed } from "../widget/load_failed";
 import "./extend_page.css";
 import { TitleBar } from "../widget/title_bar";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../network/json";
+import { parseJson } from "../json/json";
 import { hotlineText } from "./hotline";
 
 describe("the hotline as shown", () => {

@@ -1,7 +1,7 @@
+import { loadServiceRecord } from "../api/personal";
+import { isJsonNumber } from "../json/json";
 import type { JsonField } from "../model/json_fields";
 import { ServiceModel } from "../model/service_mode";
-import { loadServiceRecord } from "../network/api/personal";
-import { isJsonNumber } from "../network/json";
 import { dial } from "../utils/dialler";
 import { PageState } from "../utils/page_state";
 import { shown } from "../utils/shown";

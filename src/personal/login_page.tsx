@@ -1,14 +1,14 @@
 import { useEffect } from "react";
+import { loginByCode, loginByPwd, type SignIn, sendSms } from "../api/account";
+import { type ServiceResult, tellFailure } from "../api/call";
 import { DataUtils } from "../db/data_utils";
-import { loginByCode, loginByPwd, type SignIn, sendSms } from "../network/api/account";
-import { type ServiceResult, tellFailure } from "../network/api/call";
 import { type EntryHandle, Navigator, useEntry } from "../platform/navigator";
 import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";
+import { privacyPolicyLink, userAgreementLink } from "../shared/agreement_links";
 import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
-import { privacyPolicyLink, userAgreementLink } from "../widget/agreement_links";
 import { BlankToolBarModel, BlankToolBarTool } from "../widget/blank_tool_bar";
 import { showNetLoadingDialog } from "../widget/net_loading_dialog";
 import { TextEditingController } from "../widget/text_field";

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from "react";
-import { sendSms, sendSmsForForgetpwd, updatePayPwd, updatePwd } from "../network/api/account";
-import { tellFailure } from "../network/api/call";
+import { sendSms, sendSmsForForgetpwd, updatePayPwd, updatePwd } from "../api/account";
+import { tellFailure } from "../api/call";
 import { type EntryHandle, useBackKey, useEntry } from "../platform/navigator";
 import { Toast } from "../platform/toast";
 import { InFlight } from "../utils/in_flight";

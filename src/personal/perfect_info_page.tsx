@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { setLoginPwd } from "../network/api/account";
-import { tellFailure } from "../network/api/call";
+import { setLoginPwd } from "../api/account";
+import { tellFailure } from "../api/call";
 import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";
 import { setStatusBarStyle } from "../platform/status_bar";
 import { Toast } from "../platform/toast";

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type RouteResult } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
 import { Preferences } from "../platform/preferences";
 import { emptyNavigator } from "../test/navigator";
 import { emptyPreferences } from "../test/preferences";
+import { NavigatorHost } from "../widget/navigator_host";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../platform/toast", () => ({ Toast: { show: (m: string) => toasts.push(m) } }));

@@ -1,10 +1,10 @@
 import { RightOutline } from "antd-mobile-icons";
+import { bindWechat, updateUserInfo, userInfo, wechatOpenid } from "../api/account";
+import { tellFailure } from "../api/call";
 import { Config } from "../config";
 import { DataUtils, PrefKeys } from "../db/data_utils";
+import { isJsonNumber, numberValue, textForm } from "../json/json";
 import { UserModel } from "../model/user_model";
-import { bindWechat, updateUserInfo, userInfo, wechatOpenid } from "../network/api/account";
-import { tellFailure } from "../network/api/call";
-import { isJsonNumber, numberValue, textForm } from "../network/json";
 import { ImagePicker, type ImageSource, UnreadableImageError } from "../platform/image_picker";
 import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";

@@ -1,14 +1,15 @@
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactElement, ReactNode } from "react";
+import { userInfo } from "../api/account";
+import { tellFailure } from "../api/call";
 import { Config } from "../config";
 import { Constants } from "../constants/constants";
 import { DataUtils, PrefKeys } from "../db/data_utils";
 import { LoginEvent } from "../events/login_event";
 import { UserModel } from "../model/user_model";
-import { userInfo } from "../network/api/account";
-import { tellFailure } from "../network/api/call";
 import { type EntryHandle, Navigator, type RouteResult, useEntry } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
+import { requireSignIn } from "../shared/sign_in";
 import { AnswerOrder } from "../utils/answer_order";
 import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
@@ -24,7 +25,6 @@ import { CouponListPage } from "./coupon/coupon_list_page";
 import { CustomerServicePage } from "./customer_service_page";
 import { ExtendPage } from "./extend_page";
 import { PersonalInfoPage } from "./personal_info_page";
-import { requireSignIn } from "./sign_in";
 import "./personal_page.css";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,4 +1,4 @@
-import { outcomeUnknown, type ServiceResult, tellFailure } from "../network/api/call";
+import { outcomeUnknown, type ServiceResult, tellFailure } from "../api/call";
 import { Toast } from "../platform/toast";
 import { InFlight } from "../utils/in_flight";
 import { TimerButton } from "../widget/timer_button";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { type ServiceResult, tellFailure } from "../network/api/call";
+import { type ServiceResult, tellFailure } from "../api/call";
 import { type ListState, PullLoadWidget } from "../widget/pull_load";
 
 /** A centre page whose list the service sends whole, with no pages: the withdrawals, a coupon tab. */

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { emptyNavigator } from "../test/navigator";
-import { AppBarUtils } from "../utils/ui_util";
+import { NavigatorHost } from "../widget/navigator_host";
+import { AppBarUtils } from "../widget/ui_util";
 import { Navigator, useBackKey } from "./navigator";
-import { NavigatorHost } from "./navigator_host";
 
 afterEach(() => act(() => emptyNavigator()));
 

@@ -1,5 +1,5 @@
-import { call, read, type ServiceFailure } from "../network/api/call";
-import { isJsonObject, type JsonValue, textForm } from "../network/json";
+import { call, read, type ServiceFailure } from "../api/call";
+import { isJsonObject, type JsonValue, textForm } from "../json/json";
 import { Stateful, usePageState } from "../utils/page_state";
 import { ListGridViewState, Paged, PullLoadGridViewWidget, PullLoadWidget } from "../widget/pull_load";
 

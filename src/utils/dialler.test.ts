@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { parseJson } from "../network/json";
+import { parseJson } from "../json/json";
 
 const launcher = vi.hoisted(() => ({ installed: true, asked: [] as string[], opened: [] as string[] }));
 vi.mock("../platform/launcher", () => ({

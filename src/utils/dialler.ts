@@ -1,4 +1,4 @@
-import { isJsonNumber, textForm } from "../network/json";
+import { isJsonNumber, textForm } from "../json/json";
 import { canOpen, open } from "../platform/launcher";
 
 /** A leading "+", then digits and what people write between groups: hyphens, blanks, dots, brackets (each also full-width). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { parseJson } from "../json/json";
 import type { JsonField } from "../model/json_fields";
-import { parseJson } from "../network/json";
 import { placeOf } from "./place";
 
 describe("a shop's place for the map apps", () => {

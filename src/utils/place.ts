@@ -1,5 +1,5 @@
+import { isJsonNumber, textForm } from "../json/json";
 import type { JsonField } from "../model/json_fields";
-import { isJsonNumber, textForm } from "../network/json";
 
 /** A coordinate as the map links take it: a decimal number, as text or as a number; anything else is none. */
 function coordinate(v: JsonField): string | undefined {

@@ -1,4 +1,4 @@
-import { textForm } from "../network/json";
+import { textForm } from "../json/json";
 import { drawnText } from "./text_limits";
 
 /**

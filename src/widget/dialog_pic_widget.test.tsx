@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
 import { showPicDialog } from "./dialog_pic_widget";
+import { NavigatorHost } from "./navigator_host";
 
 afterEach(() => act(() => emptyNavigator()));
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { parseJson } from "../network/json";
-import { NavigatorHost } from "../platform/navigator_host";
+import { parseJson } from "../json/json";
 import { emptyNavigator } from "../test/navigator";
+import { NavigatorHost } from "./navigator_host";
 
 const platform = vi.hoisted(() => ({ isAndroid: false }));
 vi.mock("../platform/app", async (orig) => ({

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { parseJson } from "../json/json";
 import { AnswerResultModel } from "../model/answer_result_model";
-import { parseJson } from "../network/json";
 import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
 import { prizeOf, showWinningDialog } from "./dialog_winning_widget";
+import { NavigatorHost } from "./navigator_host";
 
 const RED = "恭喜您获得5元红包\n我们已放您的余额中";
 const COUPON = "恭喜您获得一张优惠券\n我们已放如您的券包中";

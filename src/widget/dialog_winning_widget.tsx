@@ -1,5 +1,5 @@
+import { textForm } from "../json/json";
 import type { AnswerResultModel } from "../model/answer_result_model";
-import { textForm } from "../network/json";
 import { Navigator, useEntry } from "../platform/navigator";
 import { DeviceUtils } from "../utils/screen_util";
 import "./dialog_winning_widget.css";

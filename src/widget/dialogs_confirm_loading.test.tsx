@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
 import { showDialogWidget } from "./dialog_widget";
+import { NavigatorHost } from "./navigator_host";
 import { showNetLoadingDialog } from "./net_loading_dialog";
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
-import { AppBarUtils } from "../utils/ui_util";
+import { NavigatorHost } from "./navigator_host";
 import { TitleAction, TitleBar, type TitleBarTone } from "./title_bar";
+import { AppBarUtils } from "./ui_util";
 
 const icons: string[] = [];
 vi.mock("../platform/app", async (orig) => ({

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../platform/navigator";
-import { NavigatorHost } from "../../platform/navigator_host";
 import { Preferences } from "../../platform/preferences";
 import { emptyNavigator } from "../../test/navigator";
 import { emptyPreferences } from "../../test/preferences";
 import { type FakeCall, type FakeRoute, fakeService, gate, heldBack, ok, raw } from "../../test/service_fake";
+import { NavigatorHost } from "../../widget/navigator_host";
 import { AnswerPage } from "./answer_page";
 import { UnsentResults } from "./unsent_result";
 

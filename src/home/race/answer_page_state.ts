@@ -1,9 +1,9 @@
+import { type ServiceFailure, type ServiceResult, tellFailure } from "../../api/call";
+import { judgement, raceDigest, raceInfo, raceQuestion, raceRule, signRace } from "../../api/race";
+import { isJsonInteger, textForm } from "../../json/json";
 import { AnswerModel, parseWholeNumber } from "../../model/answer_model";
 import { QuestionItemModel } from "../../model/question_item_model";
 import type { QuestionModel } from "../../model/question_model";
-import { type ServiceFailure, type ServiceResult, tellFailure } from "../../network/api/call";
-import { judgement, raceDigest, raceInfo, raceQuestion, raceRule, signRace } from "../../network/api/race";
-import { isJsonInteger, textForm } from "../../network/json";
 import { type EntryHandle, Navigator } from "../../platform/navigator";
 import { AnswerOrder } from "../../utils/answer_order";
 import { secondsLeft } from "../../utils/countdown";

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
+import { tellFailure } from "../../api/call";
+import { rank } from "../../api/race";
 import type { AnswerModel } from "../../model/answer_model";
 import type { AnswerRankModel } from "../../model/answer_rank_model";
-import { tellFailure } from "../../network/api/call";
-import { rank } from "../../network/api/race";
 import { formatDate } from "../../utils/date_format";
 import { InFlight } from "../../utils/in_flight";
 import { PageState, usePageState } from "../../utils/page_state";

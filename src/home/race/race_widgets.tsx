@@ -1,10 +1,10 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { Config } from "../../config";
-import { textForm } from "../../network/json";
+import { textForm } from "../../json/json";
 import { Navigator } from "../../platform/navigator";
 import { safeWebUrl } from "../../platform/web_view";
+import { DialogShare } from "../../shared/dialog_share";
 import { showPicDialog } from "../../widget/dialog_pic_widget";
-import { DialogShare } from "../../widget/dialog_share";
 import "./race_widgets.css";
 
 /** The race's figures: the "Huakang" face where the phone has it, then a clean figure face. */

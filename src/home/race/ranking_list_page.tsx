@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { textForm } from "../../json/json";
 import type { AnswerModel } from "../../model/answer_model";
-import { textForm } from "../../network/json";
 import { Navigator } from "../../platform/navigator";
 import { PageState, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { parseJson } from "../../json/json";
 import { AnswerModel } from "../../model/answer_model";
-import { parseJson } from "../../network/json";
 import { Navigator } from "../../platform/navigator";
-import { NavigatorHost } from "../../platform/navigator_host";
 import { emptyNavigator } from "../../test/navigator";
 import { type FakeCall, type FakeRoute, fakeService, gate, ok, raw } from "../../test/service_fake";
+import { NavigatorHost } from "../../widget/navigator_host";
 import { AnswerRankPage } from "./answer_rank_page";
 import { RankingListPage } from "./ranking_list_page";
 

@@ -1,6 +1,6 @@
+import { signedInUid } from "../../api/call";
+import { commitRace, type SignedRace } from "../../api/race";
 import { DataUtils } from "../../db/data_utils";
-import { signedInUid } from "../../network/api/call";
-import { commitRace, type SignedRace } from "../../network/api/race";
 import type { ServiceFailure, ServiceResult } from "../../network/request";
 
 /**

@@ -1,7 +1,7 @@
+import { tellFailure } from "../../api/call";
+import { loadEarnings } from "../../api/personal";
 import { DataUtils } from "../../db/data_utils";
 import { AccountModel } from "../../model/account_model";
-import { tellFailure } from "../../network/api/call";
-import { loadEarnings } from "../../network/api/personal";
 import { type EntryHandle, Navigator, useEntry } from "../../platform/navigator";
 import { AnswerOrder } from "../../utils/answer_order";
 import { PageState, usePageState } from "../../utils/page_state";

@@ -1,4 +1,4 @@
-import { isJsonInteger, textForm } from "../../network/json";
+import { isJsonInteger, textForm } from "../../json/json";
 
 export interface EarningsAmount {
   /** The amount as the row shows it; empty when the movement has none. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { loadWithdrawals } from "../../api/personal";
 import type { WithdrawalModel } from "../../model/withdrawal_model";
-import { loadWithdrawals } from "../../network/api/personal";
 import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { LoadFailed } from "../../widget/load_failed";

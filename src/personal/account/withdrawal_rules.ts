@@ -1,4 +1,4 @@
-import { isJsonNumber, textForm } from "../../network/json";
+import { isJsonNumber, textForm } from "../../json/json";
 
 /** An amount as the user may type it: yuan, with at most two decimals; nothing else, not even a blank. */
 const AMOUNT = /^\d+(\.\d{1,2})?$/;

@@ -1,6 +1,6 @@
+import { loadCouponDetail } from "../../api/personal";
 import { Config } from "../../config";
 import { CouponDetailModel } from "../../model/coupon_detail_model";
-import { loadCouponDetail } from "../../network/api/personal";
 import { dial } from "../../utils/dialler";
 import { PageState, usePageState } from "../../utils/page_state";
 import { DeviceUtils } from "../../utils/screen_util";

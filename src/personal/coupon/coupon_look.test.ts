@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { parseJson } from "../../json/json";
 import { CouponModel } from "../../model/coupon_model";
-import { parseJson } from "../../network/json";
 import { couponLook } from "./coupon_look";
 
 const coupon = (fields: string) => CouponModel.fromJSON(parseJson(`{${fields}}`));

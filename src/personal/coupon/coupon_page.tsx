@@ -1,11 +1,11 @@
+import { loadCoupons } from "../../api/personal";
 import type { CouponModel } from "../../model/coupon_model";
-import { loadCoupons } from "../../network/api/personal";
 import { Navigator } from "../../platform/navigator";
 import { Stateful, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
-import { SplitPage } from "../../utils/split_page";
 import { LoadFailed } from "../../widget/load_failed";
 import { ListState } from "../../widget/pull_load";
+import { SplitPage } from "../../widget/split_page";
 import { loadWholeList, reloadWholeList, WholeList } from "../whole_list";
 import { couponLook } from "./coupon_look";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { parseJson } from "../../json/json";
 import { CouponDetailModel } from "../../model/coupon_detail_model";
-import { parseJson } from "../../network/json";
 import { codeLayout, qrModules, writeOffBase, writeOffText } from "./write_off_code";
 
 const detail = (text: string) => CouponDetailModel.fromJSON(parseJson(text));

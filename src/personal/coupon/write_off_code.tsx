@@ -1,8 +1,8 @@
 import QRCode from "qrcode";
 import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Config } from "../../config";
+import { isJsonInteger, textForm } from "../../json/json";
 import type { CouponDetailModel } from "../../model/coupon_detail_model";
-import { isJsonInteger, textForm } from "../../network/json";
 import { errorText } from "../../utils/error_text";
 import { LoadFailed } from "../../widget/load_failed";
 

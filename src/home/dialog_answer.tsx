@@ -1,6 +1,6 @@
-import { showRaceShareSheet } from "../home/race/race_widgets";
 import { Navigator, useEntry } from "../platform/navigator";
-import "./dialog_race.css";
+import { showRaceShareSheet } from "./race/race_widgets";
+import "../widget/dialog_race.css";
 
 /** Today's race entries are used up; inviting friends earns more. */
 export function DialogAnswerWidget() {

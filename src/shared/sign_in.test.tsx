@@ -8,7 +8,7 @@ import { emptyPreferences } from "../test/preferences";
 import { requireSignIn } from "./sign_in";
 
 // The sign-in page's code is loaded once here, so that no test spends its time-out on the first load.
-beforeAll(() => import("./login_page"), 30_000);
+beforeAll(() => import("../personal/login_page"), 30_000);
 
 afterEach(async () => {
   act(() => emptyNavigator());

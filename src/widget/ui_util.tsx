@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { TitleBar } from "../widget/title_bar";
+import { TitleBar } from "./title_bar";
 import "./ui_util.css";
 
 export type Brightness = "dark" | "light";

@@ -1,5 +1,5 @@
-import { asObject } from "../../model/json_fields";
-import type { JsonObject } from "../json";
+import type { JsonObject } from "../json/json";
+import { asObject } from "../model/json_fields";
 import { call, read, type ServiceResult } from "./call";
 
 /**

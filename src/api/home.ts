@@ -1,7 +1,7 @@
-import { AnswerResultModel } from "../../model/answer_result_model";
-import { HomeModel } from "../../model/home_model";
-import { ShopBaseModel } from "../../model/shop_base_model";
-import { type FormParams, Request } from "../request";
+import { AnswerResultModel } from "../model/answer_result_model";
+import { HomeModel } from "../model/home_model";
+import { ShopBaseModel } from "../model/shop_base_model";
+import { type FormParams, Request } from "../network/request";
 import { call, forUser, locationField, read, type ServiceResult } from "./call";
 
 /** Shops per feed page; a page of fewer is the last. */

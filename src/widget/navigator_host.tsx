@@ -1,6 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from "react";
-import { PageBoundary } from "../widget/page_boundary";
-import { type Entry, EntryContext, Navigator } from "./navigator";
+import { type Entry, EntryContext, Navigator } from "../platform/navigator";
+import { PageBoundary } from "./page_boundary";
 
 /** Draws the navigator's stack: each entry in its layer, the pages below the top kept but hidden. */
 export function NavigatorHost(): ReactNode {

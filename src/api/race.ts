@@ -1,11 +1,11 @@
 import { md5 } from "js-md5";
-import { Config } from "../../config";
-import { AnswerModel } from "../../model/answer_model";
-import { AnswerRankModel } from "../../model/answer_rank_model";
-import { AnswerResultModel } from "../../model/answer_result_model";
-import { type JsonField, ModelError } from "../../model/json_fields";
-import { QuestionModel } from "../../model/question_model";
-import { isJsonNumber, type JsonValue, textForm } from "../json";
+import { Config } from "../config";
+import { isJsonNumber, type JsonValue, textForm } from "../json/json";
+import { AnswerModel } from "../model/answer_model";
+import { AnswerRankModel } from "../model/answer_rank_model";
+import { AnswerResultModel } from "../model/answer_result_model";
+import { type JsonField, ModelError } from "../model/json_fields";
+import { QuestionModel } from "../model/question_model";
 import { call, forUser, locationField, read, type ServiceResult, signedInUid } from "./call";
 
 /** Today's race information of the signed-in user. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../json";
+import { parseJson } from "../json/json";
 import { signInOf } from "./account";
 
 describe("a sign-in answer that can be stored", () => {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
+import { NavigatorHost } from "./navigator_host";
 import { SplitPage } from "./split_page";
 
 afterEach(() => act(() => emptyNavigator()));

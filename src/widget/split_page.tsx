@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useSyncExternalStore } from "react";
 import { Navigator, useEntry } from "../platform/navigator";
-import { FailedPage } from "../widget/page_boundary";
-import { errorText } from "./error_text";
+import { errorText } from "../utils/error_text";
+import { FailedPage } from "./page_boundary";
 
 type Phase = "idle" | "loading" | "loaded" | "failed";
 

@@ -2,7 +2,7 @@ import { giveConsent } from "../db/consent";
 import { exitApp } from "../platform/app";
 import { Navigator, useEntry } from "../platform/navigator";
 import { privacyPolicyLink, userAgreementLink } from "./agreement_links";
-import "./dialogs.css";
+import "../widget/dialogs.css";
 
 /** Asks, before first use, for agreement to the user agreement and the privacy policy. */
 export function DialogUserAgreementWidget() {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PrefKeys } from "../../db/data_utils";
-import { Preferences } from "../../platform/preferences";
-import { emptyPreferences } from "../../test/preferences";
-import { type FakeService, fakeService, raw } from "../../test/service_fake";
+import { PrefKeys } from "../db/data_utils";
+import { Preferences } from "../platform/preferences";
+import { emptyPreferences } from "../test/preferences";
+import { type FakeService, fakeService, raw } from "../test/service_fake";
 import type { ServiceResult } from "./call";
 
-vi.mock("../../platform/toast", () => ({ Toast: { show: () => undefined } }));
+vi.mock("../platform/toast", () => ({ Toast: { show: () => undefined } }));
 
 const account = await import("./account");
 const home = await import("./home");

@@ -1,6 +1,4 @@
-import { Config } from "../../config";
-import { UserModel } from "../../model/user_model";
-import { cutText, NICKNAME_MAX } from "../../utils/text_limits";
+import { Config } from "../config";
 import {
   isJsonInteger,
   isJsonNumber,
@@ -8,8 +6,10 @@ import {
   type JsonObject,
   type JsonValue,
   parseJson,
-} from "../json";
-import { type FormValue, Request, type ServiceFailure } from "../request";
+} from "../json/json";
+import { UserModel } from "../model/user_model";
+import { type FormValue, Request, type ServiceFailure } from "../network/request";
+import { cutText, NICKNAME_MAX } from "../utils/text_limits";
 import { call, forUser, read, type ServiceResult } from "./call";
 
 /** A sign-in that can be stored whole. */

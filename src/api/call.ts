@@ -1,12 +1,16 @@
-import { agreed } from "../../db/consent";
-import { DataUtils, PrefKeys } from "../../db/data_utils";
-import { Preferences } from "../../platform/preferences";
-import { Toast } from "../../platform/toast";
-import { errorText } from "../../utils/error_text";
-import { doubleText, type JsonValue } from "../json";
-import { type FormParams, Request, type ServiceFailure, type ServiceResult } from "../request";
+import { agreed } from "../db/consent";
+import { DataUtils, PrefKeys } from "../db/data_utils";
+import { doubleText, type JsonValue } from "../json/json";
+import { type FormParams, Request, type ServiceFailure, type ServiceResult } from "../network/request";
+import { Preferences } from "../platform/preferences";
+import { Toast } from "../platform/toast";
+import { errorText } from "../utils/error_text";
 
 export type { ServiceFailure, ServiceResult };
+
+// Every call of the app goes through this module (or imports it for its forms), so the
+// refusal's toast is in place before the first answer arrives.
+Request.showRefusal = (msg) => Toast.show(msg);
 
 /** What a tap that sent a call says when the answer was lost or unreadable. */
 export const NETWORK_FAILED = "网络异常，请稍后再试";

@@ -1,13 +1,13 @@
-import { AccountModel } from "../../model/account_model";
-import { CouponDetailModel } from "../../model/coupon_detail_model";
-import { CouponModel } from "../../model/coupon_model";
-import { ExtendModel } from "../../model/extend_model";
-import { asObject, objectArray } from "../../model/json_fields";
-import { ServiceModel } from "../../model/service_mode";
-import { ServiceRecordModel } from "../../model/service_record_model";
-import { WithdrawalModel } from "../../model/withdrawal_model";
-import { CHAT_MESSAGE_MAX, cutText } from "../../utils/text_limits";
-import type { JsonValue } from "../json";
+import type { JsonValue } from "../json/json";
+import { AccountModel } from "../model/account_model";
+import { CouponDetailModel } from "../model/coupon_detail_model";
+import { CouponModel } from "../model/coupon_model";
+import { ExtendModel } from "../model/extend_model";
+import { asObject, objectArray } from "../model/json_fields";
+import { ServiceModel } from "../model/service_mode";
+import { ServiceRecordModel } from "../model/service_record_model";
+import { WithdrawalModel } from "../model/withdrawal_model";
+import { CHAT_MESSAGE_MAX, cutText } from "../utils/text_limits";
 import { call, forUser, read, type ServiceResult } from "./call";
 
 // The personal centre's calls: the user and the money, the coupons,

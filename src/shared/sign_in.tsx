@@ -1,8 +1,8 @@
 import { DataUtils } from "../db/data_utils";
 import { Navigator, type RouteResult } from "../platform/navigator";
-import { SplitPage } from "../utils/split_page";
+import { SplitPage } from "../widget/split_page";
 
-const loadLoginPage = new SplitPage(() => import("./login_page").then((m) => m.LoginPage)).load;
+const loadLoginPage = new SplitPage(() => import("../personal/login_page").then((m) => m.LoginPage)).load;
 
 /**
  * The one sign-in guard. Signed in, `then` runs within the tap; signed out,

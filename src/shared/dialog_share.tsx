@@ -1,11 +1,11 @@
+import { shareText } from "../api/shell";
 import { Config } from "../config";
-import { shareText } from "../network/api/shell";
 import { Navigator, useEntry } from "../platform/navigator";
 import { Wechat, type WechatScene } from "../platform/wechat";
 import { PageState, usePageState } from "../utils/page_state";
 import { cutUtf8, SHARE_DESCRIPTION_MAX_BYTES } from "../utils/text_limits";
-import { useDragDownToClose } from "./sheet_drag";
-import "./sheets.css";
+import { useDragDownToClose } from "../widget/sheet_drag";
+import "../widget/sheets.css";
 
 const TITLE = "栎舟";
 const TRANSACTION = "栎舟有你，吃喝有理。";

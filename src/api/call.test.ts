@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PrefKeys } from "../../db/data_utils";
-import { Preferences } from "../../platform/preferences";
+import { PrefKeys } from "../db/data_utils";
+import { Preferences } from "../platform/preferences";
 import { locationField } from "./call";
 
 describe("the location field", () => {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config";
 import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_host";
 import { emptyNavigator } from "../test/navigator";
+import { NavigatorHost } from "../widget/navigator_host";
 
 const shares = vi.hoisted(() => [] as Record<string, unknown>[]);
 vi.mock("../platform/wechat", () => ({
