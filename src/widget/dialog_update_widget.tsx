@@ -4,6 +4,7 @@ import { Toast } from "../platform/toast";
 import { startUpdate } from "../platform/updater";
 import { shown } from "../utils/shown";
 import "./dialogs.css";
+import { scrollArea } from "./scroll_area";
 
 interface Props {
   latestVersion: unknown;
@@ -26,7 +27,9 @@ export function DialogUpdateWidget({ latestVersion, downloadUrl, releaseNotes }:
           <span>版本更新</span>
           <span className="update-dialog-badge">V{shown(latestVersion)}</span>
         </div>
-        <div className="update-dialog-notes">{releaseNotes ?? ""}</div>
+        <div className="update-dialog-notes" {...scrollArea("更新内容")}>
+          {releaseNotes ?? ""}
+        </div>
       </div>
       <div className="dialog-divider" />
       <div className="dialog-buttons">

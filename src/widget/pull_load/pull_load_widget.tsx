@@ -15,6 +15,8 @@ export interface PullLoadWidgetProps<T> {
   onRefresh: () => Promise<unknown>;
   listControl: PullLoadWidgetControl<T>;
   refreshKey?: RefreshKey;
+  /** Names a list whose rows take no focus (see `PullLoadShell`). */
+  label?: string;
 }
 
 const DEFAULT_ROW_HEIGHT = 64;
@@ -34,7 +36,9 @@ function _buildEmpty(): ReactNode {
  * fields in place and rebuilds; each build reads the record afresh.
  */
 export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
-  const [{ itemBuilder, onLoadMore, onRefresh, listControl, refreshKey }] = useState(() => ({ ...props }));
+  const [{ itemBuilder, onLoadMore, onRefresh, listControl, refreshKey, label }] = useState(() => ({
+    ...props,
+  }));
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rowsRef = useRef<HTMLDivElement | null>(null);
   const heights = useRef<number[]>([]);
@@ -108,6 +112,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
       scrollRef={scrollRef}
       refreshKey={refreshKey}
       onRefresh={onRefresh}
+      label={label}
     >
       <div ref={rowsRef}>
         <div style={{ height: offsets[start] }} />
