@@ -100,7 +100,7 @@ function canTakeFocus(element: Element | null, layer: HTMLElement): boolean {
 function focusInto(layer: HTMLElement): void {
   const shown = (el: HTMLElement) => !el.closest("[hidden]");
   const target =
-    layer.querySelector<HTMLElement>('[role="dialog"]') ??
+    layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ??
     [...layer.querySelectorAll<HTMLElement>("h1")].find(shown) ??
     layer;
   if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
