@@ -172,6 +172,24 @@ const screens: [string, PlatformSeed | undefined, Open][] = [
     },
   ],
   ["the chat", signedIn, then(customerService, /线上留言/, heading("客服中心"))],
+  [
+    "a page whose load failed",
+    signedIn,
+    async (page, standIn) => {
+      await standIn.next({ path: "/Home/Api/myIncome", status: 500, raw: "" });
+      await then(personal, "账户管理", heading("账户管理"))(page, standIn);
+      await expect(topPage(page).getByRole("button", { name: "加载失败，点击重试" })).toBeVisible();
+    },
+  ],
+  [
+    "a toast",
+    undefined,
+    async (page, standIn) => {
+      await signIn(page, standIn);
+      await page.getByRole("button", { name: "登录", exact: true }).tap();
+      await expect(page.locator(".adm-toast-main")).toHaveText("手机号填写不正确");
+    },
+  ],
   ["the home tab, signed out", undefined, home],
   ["a shop page, signed out", undefined, shop],
   ["the sign-in page", undefined, signIn],
@@ -252,6 +270,8 @@ for (const [name, seed, open] of screens) {
     await pastSplash(page);
     await open(page, standIn);
     await expectNoSeriousViolations(page);
+    // The page in sight is the one main region; pages kept below it are hidden from assistive technology.
+    await expect(page.getByRole("main")).toHaveCount(1);
   });
 }
 
