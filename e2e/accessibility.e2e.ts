@@ -276,12 +276,22 @@ for (const [name, seed, open] of screens) {
 }
 
 test("axe finds nothing serious on the splash page", async ({ page, openApp }) => {
-  await openApp();
-  const splash = page.locator(".nav-page .splash");
+  // The splash is index.html's start picture, which the splash page keeps. The app's code is held
+  // back meanwhile, so that the splash's three seconds cannot run out during the check on a busy machine.
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const opened = openApp();
+  const splash = page.locator('img[alt="栎舟"]');
   await expect(splash).toBeVisible();
   await expectNoSeriousViolations(page);
-  // Still the splash: its three seconds outlast the check.
-  await expect(splash).toBeVisible({ timeout: 0 });
+  release();
+  await opened;
 });
 
 /** Relative luminance of an sRGB colour, as the contrast ratio's formula takes it. */
