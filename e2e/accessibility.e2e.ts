@@ -242,6 +242,15 @@ const screens: [string, PlatformSeed | undefined, Open][] = [
   ["the sign-out question", signedIn, then(personalInfo, "退出登录", dialog("温馨提示"))],
   ["the earnings page", signedIn, then(personal, "账户管理", heading("账户管理"))],
   ["the withdrawal page", signedIn, withdrawal],
+  [
+    "the withdrawal page's bar over the keyboard",
+    signedIn,
+    async (page, standIn) => {
+      await withdrawal(page, standIn);
+      await topPage(page).locator("input").first().focus();
+      await expect(topPage(page).getByRole("button", { name: "关闭" })).toBeVisible();
+    },
+  ],
   ["the withdrawal records", signedIn, then(withdrawal, "提现记录", heading("提现记录"))],
   ["the coupons", signedIn, coupons],
   [
@@ -362,6 +371,24 @@ const overPictures: [string, PlatformSeed | undefined, Open, (page: Page) => Ret
     ["the race hint on the race card", signedIn, race, (page) => page.locator(".race-hint")],
     ["the race entries on their strip", signedIn, race, (page) => page.locator(".race-strip")],
     ["账户管理 on the personal header", signedIn, personal, (page) => page.locator(".pp-account")],
+    [
+      "首页 on the tab bar",
+      undefined,
+      home,
+      (page) => page.getByRole("button", { name: "首页" }).locator("span"),
+    ],
+    [
+      "我的 on the tab bar, chosen",
+      signedIn,
+      personal,
+      (page) => page.getByRole("button", { name: "我的", exact: true }).locator("span"),
+    ],
+    [
+      "我的 on the tab bar, not chosen",
+      undefined,
+      home,
+      (page) => page.getByRole("button", { name: "我的", exact: true }).locator("span"),
+    ],
     ["the prize's title on its picture", quizUser, prize, (page) => page.locator(".winning-title")],
     ["the prize's text on its picture", quizUser, prize, (page) => page.locator(".winning-text")],
     [
