@@ -410,6 +410,62 @@ for (const [name, seed, open, text] of overPictures) {
   });
 }
 
+/** Each shown field's placeholder colour and the colour behind it (the nearest background that is not transparent). */
+async function placeholders(page: Page): Promise<{ placeholder: string; ink: string; behind: string }[]> {
+  return topLayer(page)
+    .locator("input[placeholder]:visible")
+    .evaluateAll((fields) =>
+      fields.map((field) => {
+        let behind = "rgb(255, 255, 255)";
+        for (let el: Element | null = field; el; el = el.parentElement) {
+          const bg = getComputedStyle(el).backgroundColor;
+          if (bg !== "transparent" && !/rgba\(.*, 0\)$/.test(bg)) {
+            behind = bg;
+            break;
+          }
+        }
+        return {
+          placeholder: (field as HTMLInputElement).placeholder,
+          ink: getComputedStyle(field, "::placeholder").color,
+          behind,
+        };
+      }),
+    );
+}
+
+const rgb = (colour: string) =>
+  colour
+    .match(/\d+(\.\d+)?/g)!
+    .slice(0, 3)
+    .map(Number) as [number, number, number];
+
+const forms = [
+  "the sign-in page",
+  "the sign-in page by password",
+  "the password page from the sign-in page",
+  "the page that asks a new user for a password",
+  "the name page",
+  "the payment password page",
+  "the withdrawal page",
+  "the chat",
+];
+
+for (const name of forms) {
+  test(`the placeholders on ${name} reach 4.5:1`, async ({ page, openApp, standIn }) => {
+    const [, seed, open] = screens.find(([n]) => n === name)!;
+    await openApp(seed);
+    await pastSplash(page);
+    await open(page, standIn);
+    await settled(page);
+    const found = await placeholders(page);
+    expect(found.length).toBeGreaterThan(0);
+    for (const { placeholder, ink, behind } of found) {
+      const ratio = contrast(luminance(...rgb(ink)), luminance(...rgb(behind)));
+      expect(ratio, `${placeholder}: ${ink} on ${behind}`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+}
+
 /** The texts of the live regions that a screen reader hears, from the browser's accessibility tree. */
 async function announced(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
