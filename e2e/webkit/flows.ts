@@ -463,7 +463,7 @@ test("the personal tab shows the signed-in user, a pull loads it again, and a pa
   assertEqual(await d.getCurrentUrl(), `${origin}/`, "the address after closing the page");
 });
 
-test("the race rules, a list with nothing to press, take the focus by Tab; Escape closes their dialog", {
+test("the race rules, a list with nothing to press, take the focus by Tab; Escape closes their dialog and the focus goes back", {
   timeout: flowTimeout,
 }, async () => {
   await openApp(signedIn);
@@ -477,7 +477,14 @@ test("the race rules, a list with nothing to press, take the focus by Tab; Escap
   await until("the rules list has the focus", async () => (await focused()) === "规则");
   await d.actions().sendKeys(Key.ESCAPE).perform();
   await noneShown(By.css('[role="dialog"][aria-label="比赛规则"]'));
-  await shown(label("比赛规则"));
+  // WebKit gives a clicked button no focus; the focus goes back to it all the same.
+  await until(
+    "比赛规则 has the focus again",
+    async () =>
+      (await d.executeScript<string>(
+        "const el = document.activeElement; return el.tagName + ' ' + el.getAttribute('aria-label')",
+      )) === "BUTTON 比赛规则",
+  );
 });
 
 test("a picture banner opens the viewer: a double tap zooms by 1.2, a tap closes it", {

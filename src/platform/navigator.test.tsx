@@ -3,7 +3,7 @@ import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { emptyNavigator } from "../test/navigator";
 import { AppBarUtils } from "../utils/ui_util";
-import { escapeAsBack, Navigator, useBackKey } from "./navigator";
+import { escapeAsBack, Navigator, rememberPressed, useBackKey } from "./navigator";
 import { NavigatorHost } from "./navigator_host";
 
 afterEach(() => act(() => emptyNavigator()));
@@ -131,6 +131,22 @@ describe("Navigator", () => {
       expect(screen.getByRole("dialog", { name: "提示" })).toHaveFocus();
       act(() => Navigator.pop());
       expect(opener).toHaveFocus();
+    });
+
+    it("goes back to the control that was clicked without taking the focus, as in WebKit", () => {
+      document.addEventListener("click", rememberPressed, { capture: true });
+      try {
+        render(<NavigatorHost />);
+        const dialog = () => Navigator.push(<div role="dialog" aria-label="提示" />, { kind: "dialog" });
+        act(() => void Navigator.push(<Opener label="打开" open={dialog} />));
+        (document.activeElement as HTMLElement | null)?.blur();
+        act(() => fireEvent.click(screen.getByRole("button", { name: "打开" })));
+        expect(screen.getByRole("dialog", { name: "提示" })).toHaveFocus();
+        act(() => Navigator.pop());
+        expect(screen.getByRole("button", { name: "打开" })).toHaveFocus();
+      } finally {
+        document.removeEventListener("click", rememberPressed, { capture: true });
+      }
     });
 
     it("goes to a new page's title, or stays in the field that asked for it", () => {

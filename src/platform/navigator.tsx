@@ -201,10 +201,22 @@ class NavigatorImpl {
 
 export const Navigator = new NavigatorImpl();
 
+let lastPressed: Element | null = null;
+
+/**
+ * Remembers the control a click last landed on. WebKit gives no focus to a
+ * button that is tapped or clicked, so that what opened an entry is known
+ * there too.
+ */
+export function rememberPressed(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  lastPressed = target?.closest('button, a[href], input, [role="button"], [role="tab"], [tabindex]') ?? null;
+}
+
 function focusedElement(): Element | null {
   if (typeof document === "undefined") return null;
   const active = document.activeElement;
-  return active && active !== document.body ? active : null;
+  return active && active !== document.body ? active : lastPressed;
 }
 
 /** The entry a component is drawn in; the host provides it. */
@@ -233,7 +245,7 @@ let backWired = false;
 /**
  * Wires the system back key: Capacitor's event on Android, the browser's
  * history back on the web (`guardHistory`: each history back is one press),
- * and Escape on a keyboard.
+ * and Escape on a keyboard; and notes the control each click lands on (`rememberPressed`).
  */
 export function wireBackKey(): void {
   if (backWired || typeof window === "undefined") return;
@@ -241,6 +253,7 @@ export function wireBackKey(): void {
   onNativeBackButton(() => Navigator.back());
   guardHistory(() => Navigator.back());
   window.addEventListener("keydown", escapeAsBack);
+  document.addEventListener("click", rememberPressed, { capture: true });
 }
 
 /** Escape is the back key, unless what has the focus took it first (an input method's composition). */
