@@ -76,8 +76,8 @@ function useFocusFollowsTop(entries: readonly Entry[]): void {
   useLayoutEffect(() => {
     const before = previous.current;
     previous.current = entries;
-    const top = entries.at(-1);
-    const topBefore = before.at(-1);
+    const top = entries[entries.length - 1];
+    const topBefore = before[before.length - 1];
     if (!top || top === topBefore) return;
     const layer = document.querySelector<HTMLElement>(`[data-entry="${top.id}"]`);
     if (!layer) return;
