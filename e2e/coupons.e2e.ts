@@ -1,9 +1,9 @@
 import { expect, test } from "./fixtures";
 import { colourOf, openPersonalTab, topPage } from "./personal_centre";
 
-const GREY = "rgb(153, 153, 153)";
+const GREY = "rgb(112, 112, 112)";
 const BLUE = "rgb(3, 94, 255)";
-const ORANGE = "rgb(255, 60, 3)";
+const ORANGE = "rgb(212, 49, 0)";
 
 test("coupons in three tabs: each tab loads once, the first time it is shown", async ({
   page,

@@ -31,7 +31,7 @@ test("today's ranking from the race tab leads to the prize leaderboard, stepped 
       ),
   );
   expect(colours).toEqual(
-    ["rgb(255, 60, 3)", "rgb(203, 0, 251)", "rgb(3, 94, 255)", "rgb(51, 51, 51)"].map((c) => [c, c]),
+    ["rgb(212, 49, 0)", "rgb(184, 0, 228)", "rgb(3, 94, 255)", "rgb(51, 51, 51)"].map((c) => [c, c]),
   );
 
   await page.getByRole("button", { name: "得奖名单" }).tap();

@@ -32,7 +32,7 @@ test("the records show each withdrawal with its amount, time and state", async (
   await expect(rows.nth(0)).toHaveText("零钱提现到微信-5.00元2026-12-20 18:02:11处理中");
   await expect(rows.nth(1)).toHaveText("零钱提现到微信-10.5元2026-12-12 09:30:45已完成");
   await expect(rows.locator(".wr-status")).toHaveText(["处理中", "已完成", "已完成", "已完成"]);
-  expect(await colourOf(rows.nth(0).locator(".wr-status"))).toBe("rgb(255, 60, 3)");
+  expect(await colourOf(rows.nth(0).locator(".wr-status"))).toBe("rgb(212, 49, 0)");
   expect(await colourOf(rows.nth(2).locator(".wr-status"))).toBe("rgb(3, 94, 255)");
   const [call] = await standIn.calls("/Home/Api/cashOutRecode");
   expect(call.fields).toEqual({ user_id: "1" });

@@ -8,7 +8,7 @@ import { createServer } from "node:net";
 import path from "node:path";
 import { after, afterEach, before, beforeEach, test } from "node:test";
 import { fileURLToPath } from "node:url";
-import { Builder, By, type Locator, type WebDriver, type WebElement } from "selenium-webdriver";
+import { Builder, By, Key, type Locator, type WebDriver, type WebElement } from "selenium-webdriver";
 // @ts-expect-error the stand-in service is plain JavaScript
 import { startService } from "../../service/server.mjs";
 
@@ -461,6 +461,30 @@ test("the personal tab shows the signed-in user, a pull loads it again, and a pa
   await noneShown(By.xpath("//h1[normalize-space(.)='关于我们']"));
   await shown(text("改了名字"));
   assertEqual(await d.getCurrentUrl(), `${origin}/`, "the address after closing the page");
+});
+
+test("the race rules, a list with nothing to press, take the focus by Tab; Escape closes their dialog and the focus goes back", {
+  timeout: flowTimeout,
+}, async () => {
+  await openApp(signedIn);
+  await pastSplash();
+  await tap(label("答题"));
+  await tap(label("比赛规则"));
+  const focused = () =>
+    d.executeScript<string | null>("return document.activeElement?.getAttribute('aria-label')");
+  await until("the rules dialog has the focus", async () => (await focused()) === "比赛规则");
+  await d.actions().sendKeys(Key.TAB).perform();
+  await until("the rules list has the focus", async () => (await focused()) === "规则");
+  await d.actions().sendKeys(Key.ESCAPE).perform();
+  await noneShown(By.css('[role="dialog"][aria-label="比赛规则"]'));
+  // WebKit gives a clicked button no focus; the focus goes back to it all the same.
+  await until(
+    "比赛规则 has the focus again",
+    async () =>
+      (await d.executeScript<string>(
+        "const el = document.activeElement; return el.tagName + ' ' + el.getAttribute('aria-label')",
+      )) === "BUTTON 比赛规则",
+  );
 });
 
 test("a picture banner opens the viewer: a double tap zooms by 1.2, a tap closes it", {

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { ServiceRecordModel } from "../model/service_record_model";
 import { rowAt } from "../widget/pull_load/scroll_window";
+import { scrollArea } from "../widget/scroll_area";
 
 /** How long a message grows in when it first shows. */
 export const GROW_MS = 500;
@@ -178,7 +179,7 @@ export function ChatList({ messages, renderMessage, top }: ChatListProps) {
   }
 
   return (
-    <div className="chat-list" role="log" aria-label="聊天记录" ref={scrollRef}>
+    <div className="chat-list" {...scrollArea("聊天记录", "log")} ref={scrollRef}>
       <div className="chat-spacer" style={{ height: offsets[start] }} />
       {rows}
       <div className="chat-spacer" style={{ height: offsets[count] - offsets[end] }} />

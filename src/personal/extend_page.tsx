@@ -12,6 +12,7 @@ import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 import { LoadFailed } from "../widget/load_failed";
 import "./extend_page.css";
+import { scrollArea } from "../widget/scroll_area";
 import { TitleBar } from "../widget/title_bar";
 
 const DEFAULT_HEAD = "images/defalut_head.webp";
@@ -107,7 +108,7 @@ export function ExtendPage() {
         {state.failed && <LoadFailed className="ext-failed" onRetry={() => void state.getData()} />}
         {state.invitees.length > 0 && (
           <div className="ext-table">
-            <div className="ext-rows" role="table" aria-label="推广用户">
+            <div className="ext-rows" {...scrollArea("推广用户", "table")}>
               <div className="ext-row ext-row-header" role="row">
                 <span role="columnheader">用户昵称</span>
                 <span role="columnheader">邀请时间</span>

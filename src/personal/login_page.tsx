@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { type KeyboardEvent, useEffect } from "react";
 import { loginByCode, loginByPwd, type SignIn, sendSms } from "../api/account";
 import { type ServiceResult, tellFailure } from "../api/call";
 import { DataUtils } from "../db/data_utils";
@@ -12,6 +12,7 @@ import { DeviceUtils } from "../utils/screen_util";
 import { BlankToolBarModel, BlankToolBarTool } from "../widget/blank_tool_bar";
 import { showNetLoadingDialog } from "../widget/net_loading_dialog";
 import { TextEditingController } from "../widget/text_field";
+import { TitleBar } from "../widget/title_bar";
 import { LoginButton, LoginRow } from "./login_form";
 import { PasswordSettingPage } from "./password_setting_page";
 import { PerfectInfoPage } from "./perfect_info_page";
@@ -138,6 +139,13 @@ export function LoginPage() {
     controller,
     focusNode: model.getFocusNodeByController(controller),
   });
+  // Enter in the form's last field signs in, as the button does; the keys of an input method's composition stay its own.
+  const signsIn = {
+    enterKeyHint: "go" as const,
+    onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+      if (e.key === "Enter" && !e.nativeEvent.isComposing) state.login();
+    },
+  };
   const body = (
     <div className="login-page">
       <img
@@ -173,6 +181,7 @@ export function LoginPage() {
               type={code ? "text" : "password"}
               inputMode={code ? "numeric" : "text"}
               after={code && <SmsCodeButton sender={state.smsCode} onTap={state.sendCode} />}
+              {...(code ? {} : signsIn)}
             />
             {code && (
               <LoginRow
@@ -180,6 +189,7 @@ export function LoginPage() {
                 {...bound(state.inviterController)}
                 placeholder="请输入邀请人手机号(选填)"
                 inputMode="numeric"
+                {...signsIn}
               />
             )}
             <div className="login-forget">
@@ -196,6 +206,7 @@ export function LoginPage() {
           </p>
         </div>
       </div>
+      <TitleBar className="login-bar" tone="transparent" statusBar={false} />
     </div>
   );
   return BlankToolBarTool.blankToolBarWidget({ body, model, showToolBar: false });

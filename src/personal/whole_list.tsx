@@ -52,7 +52,16 @@ export async function reloadWholeList<T>(page: WholeListPage<T>): Promise<void> 
 }
 
 /** The page's rows in the pull list, which pulls and scrolls through the page's own handlers. */
-export function WholeList<T>({ page, row }: { page: WholeListPage<T>; row: (index: number) => ReactNode }) {
+export function WholeList<T>({
+  page,
+  row,
+  label,
+}: {
+  page: WholeListPage<T>;
+  row: (index: number) => ReactNode;
+  /** Names a list whose rows take no focus (see `PullLoadWidget`). */
+  label?: string;
+}) {
   return (
     <PullLoadWidget
       listControl={page.listControl}
@@ -60,6 +69,7 @@ export function WholeList<T>({ page, row }: { page: WholeListPage<T>; row: (inde
       onRefresh={page.handleRefresh}
       onLoadMore={page.onLoadMore}
       refreshKey={page.refreshKey}
+      label={label}
     />
   );
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { emptyNavigator } from "../test/navigator";
 import { NavigatorHost } from "../widget/navigator_host";
 import { AppBarUtils } from "../widget/ui_util";
-import { Navigator, useBackKey } from "./navigator";
+import { escapeAsBack, Navigator, rememberPressed, useBackKey } from "./navigator";
 
 afterEach(() => act(() => emptyNavigator()));
 
@@ -16,6 +16,29 @@ function Counter({ label }: { label: string }) {
 function Main({ presses }: { presses: string[] }) {
   useBackKey(() => presses.push("main"));
   return <p>main</p>;
+}
+
+function Opener({ label, open }: { label: string; open: () => void }) {
+  return <button onClick={open}>{label}</button>;
+}
+
+/** A list whose control is gone once it has opened its page. */
+function Once() {
+  const [shown, setShown] = useState(true);
+  return (
+    <div>
+      <h1>列表</h1>
+      {shown && (
+        <Opener
+          label="详情"
+          open={() => {
+            setShown(false);
+            void Navigator.push(<h1>详情页</h1>);
+          }}
+        />
+      )}
+    </div>
+  );
 }
 
 describe("Navigator", () => {
@@ -93,5 +116,79 @@ describe("Navigator", () => {
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(screen.queryByText("标题")).toBeNull();
     expect(screen.getByText("below")).toBeInTheDocument();
+  });
+
+  describe("the keyboard focus", () => {
+    const titled = (title: string) => <h1>{title}</h1>;
+
+    it("goes into a dialog and back to the control that opened it", () => {
+      render(<NavigatorHost />);
+      const dialog = () => Navigator.push(<div role="dialog" aria-label="提示" />, { kind: "dialog" });
+      act(() => void Navigator.push(<Opener label="打开" open={dialog} />));
+      const opener = screen.getByRole("button", { name: "打开" });
+      opener.focus();
+      act(() => opener.click());
+      expect(screen.getByRole("dialog", { name: "提示" })).toHaveFocus();
+      act(() => Navigator.pop());
+      expect(opener).toHaveFocus();
+    });
+
+    it("goes back to the control that was clicked without taking the focus, as in WebKit", () => {
+      document.addEventListener("click", rememberPressed, { capture: true });
+      try {
+        render(<NavigatorHost />);
+        const dialog = () => Navigator.push(<div role="dialog" aria-label="提示" />, { kind: "dialog" });
+        act(() => void Navigator.push(<Opener label="打开" open={dialog} />));
+        (document.activeElement as HTMLElement | null)?.blur();
+        act(() => fireEvent.click(screen.getByRole("button", { name: "打开" })));
+        expect(screen.getByRole("dialog", { name: "提示" })).toHaveFocus();
+        act(() => Navigator.pop());
+        expect(screen.getByRole("button", { name: "打开" })).toHaveFocus();
+      } finally {
+        document.removeEventListener("click", rememberPressed, { capture: true });
+      }
+    });
+
+    it("goes to a new page's title, or stays in the field that asked for it", () => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.push(<p>below</p>));
+      act(() => void Navigator.push(titled("设置")));
+      expect(screen.getByRole("heading", { name: "设置" })).toHaveFocus();
+      act(
+        () =>
+          void Navigator.push(
+            <div>
+              <h1>登录</h1>
+              <input aria-label="手机号" ref={(el) => el?.focus()} />
+            </div>,
+          ),
+      );
+      expect(screen.getByRole("textbox", { name: "手机号" })).toHaveFocus();
+    });
+
+    it("goes to the title of the page below when what opened the closed page is gone", () => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.push(<Once />));
+      const opener = screen.getByRole("button", { name: "详情" });
+      opener.focus();
+      act(() => opener.click());
+      expect(screen.getByRole("heading", { name: "详情页" })).toHaveFocus();
+      act(() => Navigator.pop());
+      expect(screen.getByRole("heading", { name: "列表" })).toHaveFocus();
+    });
+
+    it.each([
+      ["Escape closes the top dialog", { key: "Escape" }, 1],
+      ["a composing Escape belongs to the input method", { key: "Escape", isComposing: true }, 2],
+      ["another key does nothing", { key: "Enter" }, 2],
+    ])("%s", (_name, init, depth) => {
+      render(<NavigatorHost />);
+      act(() => {
+        Navigator.push(<p>page</p>);
+        Navigator.push(<p>card</p>, { kind: "dialog" });
+      });
+      act(() => escapeAsBack(new KeyboardEvent("keydown", init)));
+      expect(Navigator.depth).toBe(depth);
+    });
   });
 });

@@ -43,6 +43,8 @@ export interface Entry {
   interceptor?: () => void;
   /** Opened over another page by a tap: it lets no touch through at first (see index.css). */
   settles: boolean;
+  /** What held the focus when the entry opened: it gets the focus back when the entry closes. */
+  opener: Element | null;
 }
 
 export type PushResult = Promise<RouteResult> & { handle: EntryHandle };
@@ -98,6 +100,7 @@ class NavigatorImpl {
       handle,
       settle,
       settles: this.entries.length > 0,
+      opener: focusedElement(),
     };
     this.entries.push(entry);
     promise.handle = handle;
@@ -198,6 +201,24 @@ class NavigatorImpl {
 
 export const Navigator = new NavigatorImpl();
 
+let lastPressed: Element | null = null;
+
+/**
+ * Remembers the control a click last landed on. WebKit gives no focus to a
+ * button that is tapped or clicked, so that what opened an entry is known
+ * there too.
+ */
+export function rememberPressed(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  lastPressed = target?.closest('button, a[href], input, [role="button"], [role="tab"], [tabindex]') ?? null;
+}
+
+function focusedElement(): Element | null {
+  if (typeof document === "undefined") return null;
+  const active = document.activeElement;
+  return active && active !== document.body ? active : lastPressed;
+}
+
 /** The entry a component is drawn in; the host provides it. */
 export const EntryContext = createContext<EntryHandle | null>(null);
 
@@ -222,11 +243,21 @@ let backWired = false;
 
 /**
  * Wires the system back key: Capacitor's event on Android, the browser's
- * history back on the web (`guardHistory`: each history back is one press).
+ * history back on the web (`guardHistory`: each history back is one press),
+ * and Escape on a keyboard; and notes the control each click lands on (`rememberPressed`).
  */
 export function wireBackKey(): void {
   if (backWired || typeof window === "undefined") return;
   backWired = true;
   onNativeBackButton(() => Navigator.back());
   guardHistory(() => Navigator.back());
+  window.addEventListener("keydown", escapeAsBack);
+  document.addEventListener("click", rememberPressed, { capture: true });
+}
+
+/** Escape is the back key, unless what has the focus took it first (an input method's composition). */
+export function escapeAsBack(event: KeyboardEvent): void {
+  if (event.key !== "Escape" || event.defaultPrevented || event.isComposing || event.repeat) return;
+  event.preventDefault();
+  Navigator.back();
 }

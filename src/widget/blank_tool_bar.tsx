@@ -161,7 +161,7 @@ class ToolBarState {
     this.doneCallback = props.doneCallback;
     this.height = props.height ?? 40;
     this.color = props.color ?? "#eeeeee";
-    this.tintColor = props.tintColor ?? "#2196f3";
+    this.tintColor = props.tintColor ?? "#1565c0";
   }
 
   currentEditingFocusNode(): ToolBarModel | undefined {
@@ -263,7 +263,8 @@ function BlankToolBarView({
   showToolBar = true,
   toolBarColor = "#eeeeee",
   toolBarHeight = 40,
-  toolBarTintColor = "#2196f3",
+  // A blue that "关闭" reads in at 4.5:1 on the bar's grey.
+  toolBarTintColor = "#1565c0",
 }: BlankToolBarProps) {
   const attachBlank = useCallback((el: HTMLDivElement | null) => model.blankFocusNode.attach(el), [model]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {

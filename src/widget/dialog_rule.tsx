@@ -1,5 +1,6 @@
 import { Navigator, useEntry } from "../platform/navigator";
 import "./dialog_race.css";
+import { scrollArea } from "./scroll_area";
 
 interface Props {
   /** The rule texts in the order the service sent them; none shows an empty box. */
@@ -12,7 +13,7 @@ export function DialogRuleWidget({ rules }: Props) {
   return (
     <div className="rule-dialog" role="dialog" aria-label="比赛规则">
       <div className="rule-dialog-box" style={{ backgroundImage: "url(images/rule_bg.webp)" }}>
-        <ul className="rule-dialog-list">
+        <ul className="rule-dialog-list" {...scrollArea("规则", "list")}>
           {(rules ?? []).map((rule, i) => (
             // Rules may repeat word for word; their place in the list is what tells them apart.
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed once the dialog is built

@@ -5,6 +5,7 @@ import { startUpdate } from "../platform/updater";
 import { shown } from "../utils/shown";
 import { drawnText, RELEASE_NOTES_MAX } from "../utils/text_limits";
 import "./dialogs.css";
+import { scrollArea } from "./scroll_area";
 
 interface Props {
   latestVersion: unknown;
@@ -27,7 +28,9 @@ export function DialogUpdateWidget({ latestVersion, downloadUrl, releaseNotes }:
           <span>版本更新</span>
           <span className="update-dialog-badge">V{shown(latestVersion)}</span>
         </div>
-        <div className="update-dialog-notes">{drawnText(releaseNotes ?? "", RELEASE_NOTES_MAX)}</div>
+        <div className="update-dialog-notes" {...scrollArea("更新内容")}>
+          {drawnText(releaseNotes ?? "", RELEASE_NOTES_MAX)}
+        </div>
       </div>
       <div className="dialog-divider" />
       <div className="dialog-buttons">

@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { type Entry, EntryContext, Navigator } from "../platform/navigator";
 import { PageBoundary } from "./page_boundary";
 
@@ -6,6 +6,7 @@ import { PageBoundary } from "./page_boundary";
 export function NavigatorHost(): ReactNode {
   const entries = useSyncExternalStore(Navigator.subscribe, Navigator.getSnapshot);
   const opening = useSyncExternalStore(Navigator.subscribe, () => Navigator.isOpening);
+  useFocusFollowsTop(entries);
   let lastPage = -1;
   entries.forEach((e, i) => {
     if (e.options.kind === "page") lastPage = i;
@@ -45,9 +46,9 @@ function EntryLayer({
   return (
     <EntryContext.Provider value={entry.handle}>
       {kind === "page" ? (
-        <div className={className} inert={inert} aria-hidden={hidden || undefined} data-entry={entry.id}>
+        <main className={className} inert={inert} aria-hidden={hidden || undefined} data-entry={entry.id}>
           <PageBoundary onLeave={leave}>{entry.element}</PageBoundary>
-        </div>
+        </main>
       ) : (
         <div className={className} inert={inert} data-entry={entry.id}>
           <div
@@ -62,4 +63,46 @@ function EntryLayer({
       )}
     </EntryContext.Provider>
   );
+}
+
+/**
+ * Moves the keyboard focus with the top of the stack. An entry that opens
+ * takes it: a field that asked for it keeps it, else a dialog's own box, else
+ * the page's title, else the page. An entry that closes hands it back to what
+ * opened it, or, when that is gone or out of sight, to the entry now on top.
+ */
+function useFocusFollowsTop(entries: readonly Entry[]): void {
+  const previous = useRef<readonly Entry[]>([]);
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = entries;
+    const top = entries[entries.length - 1];
+    const topBefore = before[before.length - 1];
+    if (!top || top === topBefore) return;
+    const layer = document.querySelector<HTMLElement>(`[data-entry="${top.id}"]`);
+    if (!layer) return;
+    const reopened = before.includes(top);
+    if (reopened && topBefore && canTakeFocus(topBefore.opener, layer)) {
+      (topBefore.opener as HTMLElement).focus({ preventScroll: true });
+      return;
+    }
+    if (!reopened && layer.contains(document.activeElement)) return;
+    focusInto(layer);
+  }, [entries]);
+}
+
+function canTakeFocus(element: Element | null, layer: HTMLElement): boolean {
+  if (!(element instanceof HTMLElement) || !element.isConnected || !layer.contains(element)) return false;
+  if (element.closest("[inert], [hidden]")) return false;
+  return element.checkVisibility?.({ visibilityProperty: true }) ?? true;
+}
+
+function focusInto(layer: HTMLElement): void {
+  const shown = (el: HTMLElement) => !el.closest("[hidden]");
+  const target =
+    layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ??
+    [...layer.querySelectorAll<HTMLElement>("h1")].find(shown) ??
+    layer;
+  if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
 }

@@ -8,6 +8,8 @@ export type TitleBarTone = "white" | "blue" | "transparent";
 
 interface TitleBarProps {
   title?: string;
+  /** The page draws its title as a picture of its own: the bar's title is only heard. */
+  titleHidden?: boolean;
   tone?: TitleBarTone;
   /** What the back arrow does; by default it closes the page without a result. */
   onBack?: () => void;
@@ -22,6 +24,7 @@ interface TitleBarProps {
 /** The one title bar of the app's pages: a centred title between the back control and an action. */
 export function TitleBar({
   title,
+  titleHidden,
   tone = "white",
   onBack,
   leading,
@@ -45,7 +48,9 @@ export function TitleBar({
           </button>
         )}
       </div>
-      {title !== undefined && <h1 className="title-bar-title one-line">{title}</h1>}
+      {title !== undefined && (
+        <h1 className={`title-bar-title one-line${titleHidden ? " title-bar-title-hidden" : ""}`}>{title}</h1>
+      )}
       <div className="title-bar-action">{action}</div>
     </header>
   );

@@ -1,4 +1,4 @@
-import { fireEvent, render } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { UserIconWidget } from "./user_icon_widget";
 
@@ -45,20 +45,28 @@ describe("UserIconWidget", () => {
         padding={{ left: 5 }}
       />,
     );
-    const button = container.querySelector("button") as HTMLButtonElement;
-    expect(button.style.padding).toBe("0px 0px 0px 5px");
+    const icon = container.querySelector(".user-icon") as HTMLElement;
+    expect(icon.style.padding).toBe("0px 0px 0px 5px");
     expect((container.querySelector(".user-icon-clip") as HTMLElement).style.width).toBe("40px");
     expect(container.querySelector("img")?.getAttribute("src")).toBe("images/logo_img.webp");
   });
 
-  it("calls onPressed on a tap, and takes no tap without it", () => {
+  it("is a named button calling onPressed on a tap, and without it no control at all", () => {
     const onPressed = vi.fn();
-    const { container, rerender } = render(
-      <UserIconWidget isNetwork={false} image="a.png" width={35} height={35} onPressed={onPressed} />,
+    const { rerender } = render(
+      <UserIconWidget
+        isNetwork={false}
+        image="a.png"
+        width={35}
+        height={35}
+        onPressed={onPressed}
+        label="更换头像"
+      />,
     );
-    fireEvent.click(container.querySelector("button")!);
+    fireEvent.click(screen.getByRole("button", { name: "更换头像" }));
     expect(onPressed).toHaveBeenCalledTimes(1);
     rerender(<UserIconWidget isNetwork={false} image="a.png" width={35} height={35} />);
-    expect(container.querySelector("button")).toBeDisabled();
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.queryByRole("img")).toBeNull();
   });
 });

@@ -9,6 +9,8 @@ export interface UserIconWidgetProps {
   isNetwork: boolean;
   image: unknown;
   onPressed?: () => void;
+  /** What a press does, for assistive technology; required for a picture that can be pressed. */
+  label?: string;
   width: number;
   height: number;
   padding?: EdgeInsets;
@@ -55,27 +57,40 @@ function FadeInNetworkImage({
   );
 }
 
-/** A picture clipped to a circle that is also a button, as large as the picture and its padding. */
-export function UserIconWidget({ isNetwork, image, onPressed, width, height, padding }: UserIconWidgetProps) {
-  return (
-    <button
-      type="button"
-      className="user-icon"
-      style={{ padding: paddingOf(padding) }}
-      onClick={onPressed}
-      disabled={!onPressed}
-      tabIndex={onPressed ? undefined : -1}
-    >
-      <span
-        className={`user-icon-clip${isNetwork ? " user-icon-placeholder" : ""}`}
-        style={{ width, height }}
-      >
-        {isNetwork ? (
-          <FadeInNetworkImage key={String(image)} url={safeWebUrl(image)} width={width} height={height} />
-        ) : (
-          <img className="user-icon-asset" src={String(image)} alt="" width={width} height={height} />
-        )}
+/**
+ * A picture clipped to a circle. With `onPressed` it is a button named by
+ * `label`, as large as the picture and its padding; without, it is only a
+ * picture, which a screen reader passes over and the keyboard never stops at.
+ */
+export function UserIconWidget({
+  isNetwork,
+  image,
+  onPressed,
+  label,
+  width,
+  height,
+  padding,
+}: UserIconWidgetProps) {
+  const clip = (
+    <span className={`user-icon-clip${isNetwork ? " user-icon-placeholder" : ""}`} style={{ width, height }}>
+      {isNetwork ? (
+        <FadeInNetworkImage key={String(image)} url={safeWebUrl(image)} width={width} height={height} />
+      ) : (
+        <img className="user-icon-asset" src={String(image)} alt="" width={width} height={height} />
+      )}
+    </span>
+  );
+  const style = { padding: paddingOf(padding) };
+  if (!onPressed) {
+    return (
+      <span className="user-icon" style={style}>
+        {clip}
       </span>
+    );
+  }
+  return (
+    <button type="button" className="user-icon" style={style} onClick={onPressed} aria-label={label}>
+      {clip}
     </button>
   );
 }

@@ -10,6 +10,7 @@ import { shown } from "../../utils/shown";
 import { LoadFailed } from "../../widget/load_failed";
 import { PlaceCell, RaceAvatar, raceTimeText } from "./race_widgets";
 import "./answer_rank_page.css";
+import { scrollArea } from "../../widget/scroll_area";
 import { TitleBar } from "../../widget/title_bar";
 
 /** The same time of day `days` calendar days away: a day of 23 or 25 hours is one day all the same. */
@@ -157,7 +158,9 @@ export function AnswerRankPage({ answerModel }: { answerModel: AnswerModel }) {
         {state.loadFailed && !state.loaded && !busy ? (
           <LoadFailed onRetry={() => void state.getData()} />
         ) : (
-          <ol className="prize-rows">{state.rankList.map(prizeRow)}</ol>
+          <ol className="prize-rows" {...scrollArea("得奖名单", "list")}>
+            {state.rankList.map(prizeRow)}
+          </ol>
         )}
       </section>
       {buildBottom(state)}

@@ -46,7 +46,7 @@ export function RankingListPage({ answerModel }: { answerModel: AnswerModel }) {
   const rows = m.rank ?? [];
   return (
     <div className="ranking-page page-column">
-      <TitleBar tone="transparent" />
+      <TitleBar tone="transparent" title="今日排行" titleHidden />
       <div className="page-scroll ranking-scroll">
         <div className="ranking-card ranking-head">
           <span>{m.my_rank === undefined ? "当前排名：暂无排名" : `当前排名：${textForm(m.my_rank)}`}</span>

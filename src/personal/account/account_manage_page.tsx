@@ -11,6 +11,7 @@ import { earningsAmount } from "./earnings_amount";
 import { WithdrawalPage } from "./withdrawal_page";
 import { WithdrawalRecordPage } from "./withdrawal_record_page";
 import "./account.css";
+import { scrollArea } from "../../widget/scroll_area";
 import { TitleAction, TitleBar } from "../../widget/title_bar";
 
 class _AccountManagePageState extends PageState {
@@ -119,7 +120,7 @@ export function AccountManagePage() {
         {state.failed ? (
           <LoadFailed onRetry={() => void state._fetchData()} />
         ) : (
-          <div className="am-list">
+          <div className="am-list" {...scrollArea("资金明细")}>
             {(m.list ?? []).map((row, i) => {
               const amount = earningsAmount(row.type, row.money);
               return (

@@ -60,7 +60,7 @@ export function WithdrawalRecordPage() {
   if (state.records.length > 0) {
     content = (
       <div className="wr-list">
-        <WholeList page={state} row={(i) => state.item(i)} />
+        <WholeList page={state} row={(i) => state.item(i)} label="提现记录" />
       </div>
     );
   } else if (state.failed) {

@@ -4,6 +4,7 @@ import { type ReactNode, type RefObject, useCallback } from "react";
 import { LoadFailed } from "../load_failed";
 import type { RefreshKey } from "./list_state";
 import "./pull_load.css";
+import { scrollArea } from "../scroll_area";
 
 /**
  * The footer: a spinner and "正在加载中" while more can come, otherwise a blank
@@ -58,6 +59,8 @@ interface ShellProps {
   scrollRef: RefObject<HTMLDivElement | null>;
   refreshKey: RefreshKey | undefined;
   onRefresh: () => Promise<unknown>;
+  /** Names a list whose rows take no focus, and lets the keyboard stop on it to scroll it. */
+  label?: string;
   children: ReactNode;
 }
 
@@ -65,7 +68,7 @@ interface ShellProps {
  * The scroll container with its refresh indicator. The pull spins until the
  * page's future completes; a future that fails still ends the spinner.
  */
-export function PullLoadShell({ className, scrollRef, refreshKey, onRefresh, children }: ShellProps) {
+export function PullLoadShell({ className, scrollRef, refreshKey, onRefresh, label, children }: ShellProps) {
   const setRefs = useCallback(
     (el: HTMLDivElement | null) => {
       scrollRef.current = el;
@@ -81,7 +84,7 @@ export function PullLoadShell({ className, scrollRef, refreshKey, onRefresh, chi
     }
   }, [onRefresh]);
   return (
-    <div className={`pull-load ${className}`} ref={setRefs}>
+    <div className={`pull-load ${className}`} ref={setRefs} {...(label ? scrollArea(label) : {})}>
       <PullToRefresh
         onRefresh={refresh}
         headHeight={40}

@@ -15,6 +15,8 @@ export interface PullLoadWidgetProps<T> {
   onRefresh: () => Promise<unknown>;
   listControl: PullLoadWidgetControl<T>;
   refreshKey?: RefreshKey;
+  /** Names a list whose rows take no focus (see `PullLoadShell`). */
+  label?: string;
 }
 
 const DEFAULT_ROW_HEIGHT = 64;
@@ -38,6 +40,7 @@ export function PullLoadWidget<T>({
   onRefresh,
   listControl,
   refreshKey,
+  label,
 }: PullLoadWidgetProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rowsRef = useRef<HTMLDivElement | null>(null);
@@ -112,6 +115,7 @@ export function PullLoadWidget<T>({
       scrollRef={scrollRef}
       refreshKey={refreshKey}
       onRefresh={onRefresh}
+      label={label}
     >
       <div ref={rowsRef}>
         <div style={{ height: offsets[start] }} />
