@@ -3,6 +3,7 @@ import type { Plugin as PostcssPlugin } from "postcss";
 import pxtorem from "postcss-pxtorem";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
+import engines from "./src/config/engines.json" with { type: "json" };
 import { releaseSettings } from "./src/config/release.ts";
 
 /**
@@ -51,7 +52,8 @@ export default defineConfig({
     },
   },
   build: {
-    target: "es2020",
+    // Syntax is lowered to the oldest engines the app claims; APIs they lack have helpers instead.
+    target: [`safari${engines.ios}`, `ios${engines.ios}`, `chrome${engines.androidWebView}`],
     chunkSizeWarningLimit: 600,
   },
   server: { host: true, port: 5173 },
