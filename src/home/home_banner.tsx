@@ -6,6 +6,7 @@ import "swiper/css/effect-creative";
 import type { BannerModel } from "../model/banner_model";
 import { safeWebUrl } from "../platform/web_view";
 import { useLessMotion } from "../utils/less_motion";
+import { ImageErrorIcon } from "../widget/network_image";
 
 const FADE_MS = 3_000;
 
@@ -82,6 +83,8 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
   const copies = loopCopies(n);
   const [current, setCurrent] = useState(0);
   const lessMotion = useLessMotion();
+  // Pictures that failed to load, by address: they show the app's failed look, not the browser's glyph.
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
   // A new list of banners starts the carousel afresh, with its own copies, at the first banner.
   const listKey = `${n}:${banners.map((b) => String(b.image)).join("|")}`;
   const [shownList, setShownList] = useState(listKey);
@@ -117,13 +120,19 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
         tabIndex={repeated ? -1 : undefined}
         onClick={() => onTap(index)}
       >
-        {src && (
+        {src && broken.has(src) && (
+          <span className="home-banner-failed">
+            <ImageErrorIcon />
+          </span>
+        )}
+        {src && !broken.has(src) && (
           <img
             className={fadeStyle ? "home-banner-fading" : undefined}
             src={src}
             alt=""
             draggable={false}
             style={fadeStyle}
+            onError={() => setBroken((was) => new Set(was).add(src))}
           />
         )}
       </button>
