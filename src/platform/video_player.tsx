@@ -31,6 +31,13 @@ export class VideoPlayerController {
     video.addEventListener("error", () => this.fail());
     for (const type of ["waiting", "stalled"]) video.addEventListener(type, this.watchStall);
     for (const type of ["playing", "timeupdate", "pause"]) video.addEventListener(type, this.progressed);
+    // The loop is ours, not the element's: WebKit's own loop (a segment seek in GStreamer's WebKit)
+    // stands still at the start of the second round, where a plain seek back plays on.
+    video.addEventListener("ended", () => {
+      if (!this.looping || this.released || this.broken) return;
+      video.currentTime = 0;
+      this.start();
+    });
     this.video = video;
     recordPlatformCall({ kind: "videoPlayer", action: "create", url });
   }
@@ -109,8 +116,10 @@ export class VideoPlayerController {
   /** How long a playing video may wait for data before it counts as failed. */
   static stallLimit = 4_000;
 
+  private looping = false;
+
   setLooping(looping: boolean): void {
-    this.video.loop = looping;
+    this.looping = looping;
   }
 
   setVolume(volume: number): void {
