@@ -23,7 +23,12 @@ export const holds: Hold[] = [
       page.addInitScript(() => {
         const style = document.createElement("style");
         style.textContent = "html { font-size: 32px; }";
-        document.documentElement.appendChild(style);
+        const add = () => {
+          if (!document.documentElement) return false;
+          document.documentElement.appendChild(style);
+          return true;
+        };
+        if (!add()) document.addEventListener("readystatechange", add, { once: true });
       }),
   },
   {
@@ -133,7 +138,7 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
     // Only what lies in the visible part of every box that scrolls around it.
     const visiblePart = (el: Element, r: DOMRect): DOMRect | null => {
       let { left, top, right, bottom } = r;
-      for (let e = el.parentElement; e; e = e.parentElement) {
+      for (let e: Element | null = el; e; e = e.parentElement) {
         const s = getComputedStyle(e);
         if (!scrolls(s) && !clips(s)) continue;
         const b = e.getBoundingClientRect();
