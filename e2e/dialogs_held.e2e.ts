@@ -11,6 +11,9 @@ async function toShop(page: Page, openApp: (seed?: typeof signedIn) => Promise<v
   await expect(topPage(page).locator(".quiz-option")).toHaveCount(3);
 }
 
+// Each test starts from the stand-in's own state: a shop answered in an earlier test refuses the prize.
+test.beforeEach(({ standIn }) => standIn.reset());
+
 for (const hold of holds) {
   test.describe(hold.name, () => {
     test.use({ viewport: hold.viewport });
@@ -31,8 +34,7 @@ for (const hold of holds) {
       await toShop(page, openApp);
       await topPage(page).getByRole("button", { name: /^A\./ }).tap();
       const prize = page.getByRole("dialog", { name: "恭喜您，中奖啦" });
-      // Its code comes on demand, which takes a while on a busy machine.
-      await expect(prize).toBeVisible({ timeout: 15_000 });
+      await expect(prize).toBeVisible();
       await expectWholeLayout(page, "the prize dialog");
       await prize.getByRole("button", { name: "关闭" }).tap();
       await expect(prize).toHaveCount(0);
