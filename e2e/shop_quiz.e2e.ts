@@ -65,10 +65,18 @@ test("a shop shows its text, picture and video items and its card; the player go
   await expect(video).toHaveCount(1);
   await expect(page.getByRole("progressbar", { name: "视频加载中" })).toHaveCount(0);
   await expect
-    .poll(() =>
-      video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop, playing: !v.paused })),
-    )
-    .toEqual({ muted: true, loop: true, playing: true });
+    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, playing: !v.paused })))
+    .toEqual({ muted: true, playing: true });
+  // At its end it starts again, and plays on.
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.currentTime = v.duration - 0.3;
+  });
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5_000 })
+    .toBeLessThan(1);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && !v.ended && v.currentTime > 0.3))
+    .toBe(true);
   // A tap on the surface pauses it, another plays it again.
   await page.locator(".shop-video").tap();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);

@@ -364,7 +364,29 @@ function serveFile(res, root, rel, allow) {
   if (!file.startsWith(path.normalize(root))) return false;
   if (!existsSync(file) || !statSync(file).isFile()) return false;
   const type = mime[path.extname(file)] ?? "application/octet-stream";
-  res.writeHead(200, { ...cors, "Content-Type": type, "Cache-Control": "no-cache" });
+  const total = statSync(file).size;
+  const head = { ...cors, "Content-Type": type, "Cache-Control": "no-cache", "Accept-Ranges": "bytes" };
+  // Media players (WebKit's always) ask for byte ranges, as media hosts answer them.
+  const asked = /^bytes=(\d*)-(\d*)$/.exec(String(res.req?.headers.range ?? "").trim());
+  if (asked && (asked[1] || asked[2])) {
+    let start = asked[1] ? Number(asked[1]) : Math.max(0, total - Number(asked[2]));
+    let end = asked[1] && asked[2] ? Math.min(Number(asked[2]), total - 1) : total - 1;
+    if (!asked[1]) end = total - 1;
+    if (start >= total || start > end) {
+      res.writeHead(416, { ...head, "Content-Range": `bytes */${total}` });
+      res.end();
+      return true;
+    }
+    start = Math.max(0, start);
+    res.writeHead(206, {
+      ...head,
+      "Content-Range": `bytes ${start}-${end}/${total}`,
+      "Content-Length": end - start + 1,
+    });
+    createReadStream(file, { start, end }).pipe(res);
+    return true;
+  }
+  res.writeHead(200, { ...head, "Content-Length": total });
   createReadStream(file).pipe(res);
   return true;
 }

@@ -379,6 +379,44 @@ test("a tile opens its shop; the back key closes its map sheet, then the shop, a
   await shown(label("答题"));
 });
 
+test("the shop's video plays, loops, and goes on past its first loop", {
+  timeout: flowTimeout,
+}, async () => {
+  await openApp(signedIn);
+  await pastSplash();
+  await tapTile(0);
+  await shown(By.css(".shop-name"));
+  await shown(label("暂停视频"), 15_000);
+  // Counts the loops: a jump back of more than half the video while it plays.
+  await d.executeScript(`
+    const v = document.querySelector(".shop-video video");
+    window.__videoLoops = 0;
+    let last = v.currentTime;
+    v.addEventListener("timeupdate", () => {
+      if (v.currentTime < last - v.duration / 2) window.__videoLoops++;
+      last = v.currentTime;
+    });
+  `);
+  const state = () =>
+    d.executeScript<{ loops: number; time: number; paused: boolean; error: number | null }>(`
+      const v = document.querySelector(".shop-video video");
+      return { loops: window.__videoLoops, time: v.currentTime, paused: v.paused, error: v.error && v.error.code };
+    `);
+  await d.wait(async () => (await state()).loops >= 1, 20_000, "the video's first loop");
+  const after = (await state()).time;
+  await d.wait(
+    async () => {
+      const now = await state();
+      return now.loops >= 1 && now.time > after + 0.5 && !now.paused;
+    },
+    10_000,
+    "the video playing on after its first loop",
+  );
+  const end = await state();
+  assertEqual(end.error, null, "the video's error");
+  await noneShown(label("图片加载失败"));
+});
+
 test("a signed-out user taps 我的, signs in by password and lands on the personal tab", {
   timeout: flowTimeout,
 }, async () => {

@@ -284,7 +284,50 @@ for (let s = 0; s < SECONDS; s++) {
     });
   clusters.push(el([0x1f, 0x43, 0xb6, 0x75], bytes(el([0xe7], uint(start)), ...blocks)));
 }
-const segment = el([0x18, 0x53, 0x80, 0x67], bytes(info, tracks, ...clusters));
+// A seek index, so that players can seek and loop (WebKit stops at the end of a file without one):
+// a SeekHead first naming where Info, Tracks and Cues lie, and Cues at the end with each cluster's
+// place. Places count from the start of the Segment's body; they are written in eight bytes each,
+// so the SeekHead's size is known before the places are.
+const fixed = (n) => {
+  const b = Buffer.alloc(8);
+  b.writeBigUInt64BE(BigInt(n));
+  return b;
+};
+const seekEntry = (id, at) =>
+  el([0x4d, 0xbb], bytes(el([0x53, 0xab], Buffer.from(id)), el([0x53, 0xac], fixed(at))));
+const seekHead = (infoAt, tracksAt, cuesAt) =>
+  el(
+    [0x11, 0x4d, 0x9b, 0x74],
+    bytes(
+      seekEntry([0x15, 0x49, 0xa9, 0x66], infoAt),
+      seekEntry([0x16, 0x54, 0xae, 0x6b], tracksAt),
+      seekEntry([0x1c, 0x53, 0xbb, 0x6b], cuesAt),
+    ),
+  );
+const headLength = seekHead(0, 0, 0).length;
+const infoAt = headLength;
+const tracksAt = infoAt + info.length;
+const clusterPlaces = [];
+let place = tracksAt + tracks.length;
+for (const c of clusters) {
+  clusterPlaces.push(place);
+  place += c.length;
+}
+const cues = el(
+  [0x1c, 0x53, 0xbb, 0x6b],
+  bytes(
+    ...clusterPlaces.map((at, s) =>
+      el(
+        [0xbb],
+        bytes(el([0xb3], uint(s * 1000)), el([0xb7], bytes(el([0xf7], uint(1)), el([0xf1], uint(at))))),
+      ),
+    ),
+  ),
+);
+const segment = el(
+  [0x18, 0x53, 0x80, 0x67],
+  bytes(seekHead(infoAt, tracksAt, place), info, tracks, ...clusters, cues),
+);
 mkdirSync(path.join(out, "video"), { recursive: true });
 writeFileSync(path.join(out, "video", "shop.webm"), bytes(header, segment));
 console.log(`media written to ${path.relative(process.cwd(), out)} (${frames.length} video frames)`);

@@ -5,6 +5,8 @@ import "swiper/css";
 import "swiper/css/effect-creative";
 import type { BannerModel } from "../model/banner_model";
 import { safeWebUrl } from "../platform/web_view";
+import { useLessMotion } from "../utils/less_motion";
+import { ImageErrorIcon } from "../widget/network_image";
 
 const FADE_MS = 3_000;
 
@@ -80,6 +82,9 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
   const n = banners.length;
   const copies = loopCopies(n);
   const [current, setCurrent] = useState(0);
+  const lessMotion = useLessMotion();
+  // Pictures that failed to load, by address: they show the app's failed look, not the browser's glyph.
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
   // A new list of banners starts the carousel afresh, with its own copies, at the first banner.
   const listKey = `${n}:${banners.map((b) => String(b.image)).join("|")}`;
   const [shownList, setShownList] = useState(listKey);
@@ -104,7 +109,7 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
   if (n === 0) return <div className="home-banner" style={{ width, height }} />;
   const positions = Array.from({ length: n * copies }, (_, p) => p);
   const dots = Array.from({ length: n }, (_, i) => i);
-  const fadeStyle = fade?.style();
+  const fadeStyle = lessMotion ? undefined : fade?.style();
   // A repeated banner is the same banner again: a screen reader and the keyboard meet each one once.
   const picture = (index: number, repeated = false) => {
     const src = safeWebUrl(banners[index].image);
@@ -115,13 +120,19 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
         tabIndex={repeated ? -1 : undefined}
         onClick={() => onTap(index)}
       >
-        {src && (
+        {src && broken.has(src) && (
+          <span className="home-banner-failed">
+            <ImageErrorIcon />
+          </span>
+        )}
+        {src && !broken.has(src) && (
           <img
             className={fadeStyle ? "home-banner-fading" : undefined}
             src={src}
             alt=""
             draggable={false}
             style={fadeStyle}
+            onError={() => setBroken((was) => new Set(was).add(src))}
           />
         )}
       </button>
@@ -157,8 +168,12 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
         effect="creative"
         creativeEffect={creativeEffect}
         loop
-        speed={500}
-        autoplay={autoplay}
+        // With less motion asked for it turns only by a swipe, and at once; a finger resting on it
+        // holds it still either way.
+        speed={lessMotion ? 0 : 500}
+        autoplay={lessMotion ? false : autoplay}
+        onTouchStart={(s) => s.autoplay?.pause()}
+        onTouchEnd={(s) => s.autoplay?.resume()}
         style={{ width, height }}
         onRealIndexChange={(s) => setCurrent(s.realIndex % n)}
       >

@@ -1,4 +1,5 @@
-import { memo, useEffect } from "react";
+import { SpinLoading } from "antd-mobile";
+import { memo, useEffect, useState } from "react";
 import { type ServiceFailure, tellFailure } from "../api/call";
 import { FEED_PAGE_SIZE, feedForm, homeFeed } from "../api/home";
 import { Config } from "../config";
@@ -232,10 +233,22 @@ export function HomePage() {
   // shops, takes a pull, which retries a first load that failed.
   const loaded = state.homeModel !== undefined;
   const hidden = loaded ? undefined : ({ visibility: "hidden" } as const);
+  // An answer slower than a second shows that it is on its way, until it lands or fails.
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (loaded) return;
+    const timer = setTimeout(() => setSlow(true), 1_000);
+    return () => clearTimeout(timer);
+  }, [loaded]);
 
   return (
     <div className="home-page" data-testid={loaded ? undefined : "home-empty"}>
       {state.loadFailed && <LoadFailed className="home-load-failed" onRetry={state.retry} />}
+      {slow && !loaded && !state.loadFailed && (
+        <div className="home-loading" role="progressbar" aria-label="正在加载">
+          <SpinLoading color="primary" style={{ "--size": "32px" }} />
+        </div>
+      )}
       <img className="home-topbg" src="images/home_topbg.webp" alt="" style={hidden} />
       <header className="home-bar" style={hidden}>
         <span className="home-city">{cityLabel}</span>

@@ -110,7 +110,7 @@ describe("ShopInfoPage", () => {
     const videos = document.querySelectorAll("video");
     expect(videos).toHaveLength(1);
     expect(videos[0].getAttribute("src")).toBe("https://v.example.com/b.webm");
-    expect(videos[0].muted && videos[0].loop).toBe(true);
+    expect(videos[0].muted).toBe(true);
   });
 
   it("shows the failed-picture icon, not a spinner, in a video view that no player will fill", async () => {

@@ -47,6 +47,8 @@ class _ShopInfoPageState extends PageState {
   videoController: VideoPlayerController | undefined;
   videoInitialized = false;
   videoFailed = false;
+  /** The video broke off or stalled after it had started. */
+  videoStopped = false;
   /** The shop could not be loaded: the page offers to try again. */
   loadFailed = false;
   /** An answer is on its way: a second tap sends nothing until its reply has been handled. */
@@ -117,6 +119,13 @@ class _ShopInfoPageState extends PageState {
     controller.setVolume(0);
     controller.play();
     this.videoFailed = false;
+    this.videoStopped = false;
+    controller.subscribe(() => {
+      if (!this.mounted || controller.isReleased || controller.failed === this.videoStopped) return;
+      this.setState(() => {
+        this.videoStopped = controller.failed;
+      });
+    });
     void controller.initialize().then(
       () => {
         if (!this.mounted || controller.isReleased) return;
@@ -307,7 +316,8 @@ export function ShopInfoPage({ id }: { id: string }) {
     const player = state.videoController;
     // A video that cannot play, or a view with no player at all (no item of the page starts one), looks
     // like a picture that cannot load: the icon on the page, not a spinner that never ends.
-    const failed = state.videoFailed || !player;
+    // One that broke off or stalled while playing looks the same, over its last frame.
+    const failed = state.videoFailed || !player || state.videoStopped;
     return (
       <div
         key={index}
@@ -322,12 +332,13 @@ export function ShopInfoPage({ id }: { id: string }) {
             }
           />
         )}
-        {!state.videoInitialized &&
-          (failed ? (
-            <ImageErrorIcon />
-          ) : (
+        {failed ? (
+          <ImageErrorIcon />
+        ) : (
+          !state.videoInitialized && (
             <span className="shop-spinner" role="progressbar" aria-label="视频加载中" />
-          ))}
+          )
+        )}
       </div>
     );
   };

@@ -1,5 +1,6 @@
 import { Camera, MediaTypeSelection } from "@capacitor/camera";
 import { errorText } from "../utils/error_text";
+import { last } from "../utils/last";
 import { isNative } from "./app";
 import { recordPlatformCall } from "./sides";
 
@@ -38,7 +39,7 @@ export function fitWithin(
 /** The last segment of a path or address, without its query. */
 export function lastSegment(path: string): string {
   const clean = path.split(/[?#]/)[0];
-  const seg = clean.split("/").filter(Boolean).at(-1);
+  const seg = last(clean.split("/").filter(Boolean));
   return seg ? decodeURIComponent(seg) : "image.jpg";
 }
 

@@ -1,4 +1,5 @@
 import { createContext, type ReactElement, useContext, useEffect, useEffectEvent } from "react";
+import { last } from "../utils/last";
 import { exitApp, onNativeBackButton } from "./app";
 import { guardHistory } from "./history_guard";
 
@@ -75,7 +76,7 @@ class NavigatorImpl {
   }
 
   get top(): EntryHandle | undefined {
-    return this.entries.at(-1)?.handle;
+    return last(this.entries)?.handle;
   }
 
   push(element: ReactElement, options: EntryOptions = {}): PushResult {
@@ -139,7 +140,7 @@ class NavigatorImpl {
 
   /** Closes the top entry. */
   pop(result?: RouteResult): void {
-    const top = this.entries.at(-1);
+    const top = last(this.entries);
     if (top) this.close(top.handle, result);
   }
 
@@ -168,7 +169,7 @@ class NavigatorImpl {
 
   /** The system back key: the top entry's interceptor, else it closes; the last page leaves the app. */
   back(): void {
-    const top = this.entries.at(-1);
+    const top = last(this.entries);
     if (!top) return;
     const intercept = top.interceptor ?? top.options.onBack;
     if (intercept) {

@@ -1,4 +1,5 @@
 import { StatusBar, Style } from "@capacitor/status-bar";
+import { last } from "../utils/last";
 import { isAndroid } from "./app";
 
 /** On Android the pages reach under a transparent status bar; iOS keeps the system's look. */
@@ -39,6 +40,6 @@ export function claimStatusBarStyle(isDarkIcon: boolean): () => void {
     if (index < 0) return;
     const wasTop = index === claims.length - 1;
     claims.splice(index, 1);
-    if (wasTop) void setStatusBarStyle(claims.at(-1)?.isDarkIcon ?? true);
+    if (wasTop) void setStatusBarStyle(last(claims)?.isDarkIcon ?? true);
   };
 }

@@ -26,6 +26,18 @@ export class VideoPlayerController {
     for (const type of ["play", "pause", "loadedmetadata", "durationchange"]) {
       video.addEventListener(type, this.changed);
     }
+    // A video that breaks off, or waits for data longer than a hand would, has failed: it stops,
+    // so that nothing says it plays, and its view shows the failed look.
+    video.addEventListener("error", () => this.fail());
+    for (const type of ["waiting", "stalled"]) video.addEventListener(type, this.watchStall);
+    for (const type of ["playing", "timeupdate", "pause"]) video.addEventListener(type, this.progressed);
+    // The loop is ours, not the element's: WebKit's own loop (a segment seek in GStreamer's WebKit)
+    // stands still at the start of the second round, where a plain seek back plays on.
+    video.addEventListener("ended", () => {
+      if (!this.looping || this.released || this.broken) return;
+      video.currentTime = 0;
+      this.start();
+    });
     this.video = video;
     recordPlatformCall({ kind: "videoPlayer", action: "create", url });
   }
@@ -65,8 +77,49 @@ export class VideoPlayerController {
     });
   }
 
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private stallFrom = 0;
+  private broken = false;
+
+  /** Whether the video broke off or stalled: it is stopped, and a play starts it afresh. */
+  get failed(): boolean {
+    return this.broken;
+  }
+
+  private fail(): void {
+    if (this.released || this.broken) return;
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+    this.broken = true;
+    this.video.autoplay = false;
+    this.video.pause();
+    this.changed();
+  }
+
+  private watchStall = () => {
+    if (this.released || this.video.paused || this.stallTimer !== undefined) return;
+    this.stallFrom = this.video.currentTime;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      if (!this.video.paused && this.video.currentTime === this.stallFrom) this.fail();
+    }, VideoPlayerController.stallLimit);
+  };
+
+  private progressed = () => {
+    if (this.stallTimer === undefined) return;
+    if (this.video.paused || this.video.currentTime !== this.stallFrom) {
+      clearTimeout(this.stallTimer);
+      this.stallTimer = undefined;
+    }
+  };
+
+  /** How long a playing video may wait for data before it counts as failed. */
+  static stallLimit = 4_000;
+
+  private looping = false;
+
   setLooping(looping: boolean): void {
-    this.video.loop = looping;
+    this.looping = looping;
   }
 
   setVolume(volume: number): void {
@@ -77,6 +130,13 @@ export class VideoPlayerController {
 
   play(): void {
     if (this.released) return;
+    if (this.broken) {
+      this.broken = false;
+      const at = this.video.currentTime;
+      this.video.load();
+      if (at > 0) this.video.currentTime = at;
+      this.changed();
+    }
     this.video.autoplay = true;
     this.start();
   }
@@ -106,6 +166,7 @@ export class VideoPlayerController {
   dispose(): void {
     if (this.released) return;
     this.released = true;
+    clearTimeout(this.stallTimer);
     recordPlatformCall({ kind: "videoPlayer", action: "dispose", url: this.url });
     this.video.pause();
     this.video.removeAttribute("src");

@@ -25,7 +25,7 @@ function item(state: _RankingListPageState, index: number): ReactNode {
   const place = index < 3 ? ` ranking-top-${index + 1}` : "";
   return (
     <li key={index} className="ranking-row">
-      <PlaceCell index={index} numberStyle={{ ...numberFont, color: "var(--text-1)", fontSize: 16 }} />
+      <PlaceCell index={index} numberStyle={{ ...numberFont, color: "var(--text-1)", fontSize: "1rem" }} />
       <RaceAvatar
         src={row?.head}
         size={40}
