@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useMemo, useRef, useState } from "react";
 import type { ServiceRecordModel } from "../model/service_record_model";
-import { rowAt } from "../widget/pull_load/scroll_window";
+import { RowHeights, useRowMeasure, useScrollWindow } from "../widget/scroll_window";
 
 /** How long a message grows in when it first shows. */
 export const GROW_MS = 500;
@@ -20,19 +20,8 @@ function keyOf(m: ServiceRecordModel): number {
   return k;
 }
 
-/** The rows to build: those within half a screen below and above the visible part. */
-function windowOf(
-  view: { fromBottom: number; height: number },
-  count: number,
-  offsets: ArrayLike<number>,
-): [number, number] {
-  if (view.height <= 0) return [0, Math.min(count, INITIAL_ROWS)];
-  // Rows are counted from the bottom: the first row whose far edge lies beyond a point.
-  const offsetOf = (row: number) => offsets[row];
-  const start = Math.min(rowAt(view.fromBottom - view.height / 2, count, offsetOf), count);
-  const end = Math.min(count, rowAt(view.fromBottom + 1.5 * view.height, count, offsetOf) + 1);
-  return [start, end];
-}
+/** What is measured of a row: its content, whole while the row itself is still growing in. */
+const contentOf = (row: HTMLElement) => row.firstElementChild?.firstElementChild ?? null;
 
 interface ChatListProps {
   /** Index 0 is the newest message, at the bottom. */
@@ -54,124 +43,43 @@ interface ChatListProps {
  */
 export function ChatList({ messages, renderMessage, top }: ChatListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const heights = useRef(new WeakMap<ServiceRecordModel, number>());
-  const firstShown = useRef(new WeakMap<ServiceRecordModel, number>());
-  // Where the list is scrolled to, from the bottom, and how high it is; kept from its own events,
-  // so that drawing never has to ask the browser for a fresh layout.
-  const [view, setView] = useState({ fromBottom: 0, height: 0 });
-  const [measuredVersion, remeasured] = useState(0);
+  const [heights] = useState(() => new RowHeights<ServiceRecordModel>(DEFAULT_HEIGHT, true));
+  const [firstShown] = useState(() => new WeakMap<ServiceRecordModel, number>());
+  const [, remeasured] = useState(0);
+
+  // A message is new the first time the list holds it; looked for once per list, not per scroll.
+  useMemo(() => {
+    const at = performance.now();
+    for (const m of messages) if (!firstShown.has(m)) firstShown.set(m, at);
+  }, [messages, firstShown]);
+
+  const count = messages.length;
+  const messageAt = useMemo(() => (i: number) => messages[i], [messages]);
+  const offsets = heights.offsetsOf(count, messageAt, messages);
+  const { start, end } = useScrollWindow(scrollRef, scrollRef, {
+    rowCount: count,
+    offsetOf: (row) => offsets[row],
+    fromBottom: true,
+    overscan: 0.5,
+    initialRows: INITIAL_ROWS,
+  });
+  useRowMeasure(scrollRef, heights, messageAt, () => remeasured((v) => v + 1), contentOf);
 
   const now = performance.now();
-  const count = messages.length;
-  const known = heights.current;
-  const shownAt = firstShown.current;
-  // The positions change only with the messages or their heights (kept in a ref, counted by
-  // measuredVersion): a scroll reuses them.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measuredVersion stands for the heights
-  const offsets = useMemo(() => {
-    const at = performance.now();
-    let measuredSum = 0;
-    let measuredCount = 0;
-    for (const m of messages) {
-      if (!shownAt.has(m)) shownAt.set(m, at);
-      const h = known.get(m);
-      if (h !== undefined) {
-        measuredSum += h;
-        measuredCount++;
-      }
-    }
-    const estimate = measuredCount ? measuredSum / measuredCount : DEFAULT_HEIGHT;
-    const o = new Float64Array(messages.length + 1);
-    for (let i = 0; i < messages.length; i++) o[i + 1] = o[i] + (known.get(messages[i]) ?? estimate);
-    return o;
-  }, [messages, measuredVersion, known, shownAt]);
-
-  const [start, end] = windowOf(view, count, offsets);
-  const latest = useRef({ count, offsets, start, end });
-  latest.current = { count, offsets, start, end };
-
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    let height = 0;
-    // Counted from the bottom: a list laid out from its end scrolls to negative positions.
-    const show = (fromBottom: number) => {
-      const next = { fromBottom, height };
-      const { count: n, offsets: o, start: s, end: e } = latest.current;
-      const [s2, e2] = windowOf(next, n, o);
-      // A scroll within the rows already built draws nothing anew.
-      if (s2 !== s || e2 !== e) setView(next);
-    };
-    const onScroll = () => show(Math.max(0, -el.scrollTop));
-    el.addEventListener("scroll", onScroll, { passive: true });
-    let resize: ResizeObserver | undefined;
-    if (typeof ResizeObserver !== "undefined") {
-      // The height is heard from the observer, so that a scroll asks the browser for its position only.
-      resize = new ResizeObserver((entries) => {
-        height = entries[0]?.contentRect.height ?? el.clientHeight;
-        setView({ fromBottom: Math.max(0, -el.scrollTop), height });
-      });
-      resize.observe(el);
-    }
-    return () => {
-      el.removeEventListener("scroll", onScroll);
-      resize?.disconnect();
-    };
-  }, []);
-
-  // Each message is measured once, by the browser's own layout, when it is first built.
-  const measurer = useRef<ResizeObserver | undefined>(undefined);
-  const measuring = useRef(new Map<Element, ServiceRecordModel>());
-  if (measurer.current === undefined && typeof ResizeObserver !== "undefined") {
-    measurer.current = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const m = measuring.current.get(entry.target);
-        const h = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
-        if (!m || h <= 0) continue;
-        measurer.current?.unobserve(entry.target);
-        measuring.current.delete(entry.target);
-        if (known.get(m) !== h) {
-          known.set(m, h);
-          changed = true;
-        }
-      }
-      if (changed) remeasured((v) => v + 1);
-    });
-  }
-  useEffect(() => () => measurer.current?.disconnect(), []);
-
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     const m = messages[i];
-    const age = now - (shownAt.get(m) ?? now);
+    const age = now - (firstShown.get(m) ?? now);
     const grows = age < GROW_MS;
     rows.push(
       <div
         key={keyOf(m)}
+        data-row={i}
         className={grows ? "chat-row chat-row-grow" : "chat-row"}
         style={grows && age > 0 ? { animationDelay: `${-age}ms` } : undefined}
       >
         <div className="chat-row-clip">
-          <div
-            className="chat-row-content"
-            ref={
-              known.has(m)
-                ? undefined
-                : (el) => {
-                    const o = measurer.current;
-                    if (!el || !o) return;
-                    measuring.current.set(el, m);
-                    o.observe(el);
-                    return () => {
-                      o.unobserve(el);
-                      measuring.current.delete(el);
-                    };
-                  }
-            }
-          >
-            {renderMessage(m)}
-          </div>
+          <div className="chat-row-content">{renderMessage(m)}</div>
         </div>
       </div>,
     );

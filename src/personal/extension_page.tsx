@@ -11,6 +11,7 @@ import { PageState, usePageState } from "../utils/page_state";
 import { shown } from "../utils/shown";
 import { DialogShare } from "../widget/dialog_share";
 import { LoadFailed } from "../widget/load_failed";
+import { WindowedRows } from "../widget/windowed_rows";
 import "./extension_page.css";
 import { TitleBar } from "../widget/title_bar";
 
@@ -112,15 +113,19 @@ export function ExtendPage() {
                 <span role="columnheader">用户昵称</span>
                 <span role="columnheader">邀请时间</span>
               </div>
-              {state.invitees.map((m, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answer's order and are replaced whole
-                <div className="ext-row" role="row" key={i}>
-                  <span role="cell" className="ext-nickname one-line">
-                    <bdi>{cellText(m.nickname)}</bdi>
-                  </span>
-                  <span role="cell">{cellText(m.create_time)}</span>
-                </div>
-              ))}
+              <WindowedRows
+                role="rowgroup"
+                count={state.invitees.length}
+                estimate={44}
+                row={(i) => (
+                  <div className="ext-row" role="row">
+                    <span role="cell" className="ext-nickname one-line">
+                      <bdi>{cellText(state.invitees[i]?.nickname)}</bdi>
+                    </span>
+                    <span role="cell">{cellText(state.invitees[i]?.create_time)}</span>
+                  </div>
+                )}
+              />
             </div>
           </div>
         )}
