@@ -31,8 +31,9 @@ export async function lighthouseRun({ url, chromePath, figure }) {
     const audit = (id) => lhr.audits[id]?.numericValue;
     figure("Lighthouse performance score", (lhr.categories.performance.score ?? Number.NaN) * 100, {
       unit: "",
+      min: 90,
     });
-    figure("Lighthouse first contentful paint", audit("first-contentful-paint"));
+    figure("Lighthouse first contentful paint", audit("first-contentful-paint"), { max: 1500 });
     figure("Lighthouse largest contentful paint", audit("largest-contentful-paint"));
     figure("Lighthouse total blocking time", audit("total-blocking-time"), { max: 200 });
     figure("Lighthouse cumulative layout shift", audit("cumulative-layout-shift"), {

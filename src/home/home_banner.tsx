@@ -1,9 +1,11 @@
-import { memo, useEffect, useState } from "react";
+import { memo, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import type { Swiper as SwiperInstance } from "swiper";
 import { Autoplay, EffectCreative } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import "swiper/css/effect-creative";
 import type { BannerModel } from "../model/banner_model";
+import { EntryContext, Navigator } from "../platform/navigator";
 import { safeWebUrl } from "../platform/web_view";
 
 const FADE_MS = 3_000;
@@ -71,6 +73,18 @@ interface Props {
   onTap: (index: number) => void;
 }
 
+/** Whether another page lies over the one this is drawn in. */
+function useCoveredByPage(): boolean {
+  const entry = useContext(EntryContext);
+  return useSyncExternalStore(Navigator.subscribe, () => {
+    const entries = Navigator.getSnapshot();
+    for (let i = entries.length - 1; i >= 0; i--) {
+      if (entries[i].options.kind === "page") return entry !== null && entries[i].id !== entry.id;
+    }
+    return false;
+  });
+}
+
 /**
  * The home carousel: the previous, current and next banners, turned and
  * shifted, playing by itself every 3 s with a 500 ms move, looping, with
@@ -101,6 +115,15 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
       clearTimeout(timer);
     };
   }, [n, ready]);
+  // Under another page the carousel stands still: its moves would only take frames from the page on top
+  // (a chat scrolled through, say) and fill its memory with garbage.
+  const covered = useCoveredByPage();
+  const [swiper, setSwiper] = useState<SwiperInstance | undefined>(undefined);
+  useEffect(() => {
+    if (!swiper || swiper.destroyed || !swiper.autoplay) return;
+    if (covered) swiper.autoplay.stop();
+    else if (!swiper.autoplay.running) swiper.autoplay.start();
+  }, [swiper, covered]);
   if (n === 0) return <div className="home-banner" style={{ width, height }} />;
   const positions = Array.from({ length: n * copies }, (_, p) => p);
   const dots = Array.from({ length: n }, (_, i) => i);
@@ -160,6 +183,7 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
         speed={500}
         autoplay={autoplay}
         style={{ width, height }}
+        onSwiper={setSwiper}
         onRealIndexChange={(s) => setCurrent(s.realIndex % n)}
       >
         {positions.map((p) => (

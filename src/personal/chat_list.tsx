@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo, useRef, useState } from "react";
 import type { ServiceRecordModel } from "../model/service_record_model";
-import { RowHeights, useRowMeasure, useScrollWindow } from "../widget/scroll_window";
+import { RowHeights, RowSlots, useRowMeasure, useScrollWindow } from "../widget/scroll_window";
 
 /** How long a message grows in when it first shows. */
 export const GROW_MS = 500;
@@ -8,17 +8,6 @@ export const GROW_MS = 500;
 const INITIAL_ROWS = 12;
 /** What a message not measured yet is taken to be, before any was measured. */
 const DEFAULT_HEIGHT = 64;
-
-const keys = new WeakMap<ServiceRecordModel, number>();
-let nextKey = 1;
-function keyOf(m: ServiceRecordModel): number {
-  let k = keys.get(m);
-  if (k === undefined) {
-    k = nextKey++;
-    keys.set(m, k);
-  }
-  return k;
-}
 
 /** What is measured of a row: its content, whole while the row itself is still growing in. */
 const contentOf = (row: HTMLElement) => row.firstElementChild?.firstElementChild ?? null;
@@ -34,9 +23,10 @@ interface ChatListProps {
 /**
  * The conversation, laid out from the bottom up and windowed: only the
  * messages within half a screen above and below the visible part are built, so a
- * conversation of thousands of messages keeps a small page. Each message is
- * measured once, the first time it is built; the scroll position counts from
- * the bottom, so a message added there leaves the view at the bottom.
+ * conversation of thousands of messages keeps a small page, by the app's one
+ * windowing. Each message is measured as it is built, and the elements of
+ * messages scrolled away show those scrolled in; the scroll position counts
+ * from the bottom, so a message added there leaves the view at the bottom.
  *
  * A message grows in only when it is new: the first time the list holds it,
  * and only while its growing lasts (one scrolled to later appears at once).
@@ -45,6 +35,7 @@ export function ChatList({ messages, renderMessage, top }: ChatListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [heights] = useState(() => new RowHeights<ServiceRecordModel>(DEFAULT_HEIGHT, true));
   const [firstShown] = useState(() => new WeakMap<ServiceRecordModel, number>());
+  const [slots] = useState(() => new RowSlots<ServiceRecordModel>());
   const [, remeasured] = useState(0);
 
   // A message is new the first time the list holds it; looked for once per list, not per scroll.
@@ -65,6 +56,7 @@ export function ChatList({ messages, renderMessage, top }: ChatListProps) {
   });
   useRowMeasure(scrollRef, heights, messageAt, () => remeasured((v) => v + 1), contentOf);
 
+  slots.assign(start, end, messageAt);
   const now = performance.now();
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
@@ -73,7 +65,7 @@ export function ChatList({ messages, renderMessage, top }: ChatListProps) {
     const grows = age < GROW_MS;
     rows.push(
       <div
-        key={keyOf(m)}
+        key={slots.slotOf(m)}
         data-row={i}
         className={grows ? "chat-row chat-row-grow" : "chat-row"}
         style={grows && age > 0 ? { animationDelay: `${-age}ms` } : undefined}

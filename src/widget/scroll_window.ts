@@ -203,7 +203,8 @@ export class RowHeights<K> {
 /**
  * Measures the rows as they are built: every child of `rowsRef` that has a
  * `data-row` (its index) is watched by one resize observer while it is built,
- * and its height goes to `heights` under `keyOf(index)`; `target` picks the
+ * and its height goes to `heights` under `keyOf(index)` of the row it shows
+ * (an element may be used again for another row, see `RowSlots`); `target` picks the
  * element to measure within a row (the row itself by default). `onChange` runs
  * after a batch that changed a height.
  */
@@ -248,12 +249,23 @@ export function useRowMeasure<K>(
     }
     for (let child = list.firstElementChild; child; child = child.nextElementSibling) {
       const at = (child as HTMLElement).dataset?.row;
-      if (at === undefined || rows.has(child)) continue;
-      const measured = latest.current.target ? latest.current.target(child as HTMLElement) : child;
-      if (!measured) continue;
-      rows.set(child, measured);
-      keys.set(measured, latest.current.keyOf(Number(at)));
-      observer.observe(measured);
+      if (at === undefined) continue;
+      const key = latest.current.keyOf(Number(at));
+      const measured = rows.get(child);
+      if (measured === undefined) {
+        const box = latest.current.target ? latest.current.target(child as HTMLElement) : child;
+        if (!box) continue;
+        rows.set(child, box);
+        keys.set(box, key);
+        observer.observe(box);
+      } else if (keys.get(measured) !== key) {
+        keys.set(measured, key);
+        // An element used again for a row not measured yet: observed anew, it reports its size once more.
+        if (!heights.has(key)) {
+          observer.unobserve(measured);
+          observer.observe(measured);
+        }
+      }
     }
   });
   useEffect(
@@ -263,4 +275,40 @@ export function useRowMeasure<K>(
     },
     [],
   );
+}
+
+/**
+ * The React keys of a window's rows, chosen so that the elements of rows that
+ * scrolled away are used again for the rows that scroll in: a fling through
+ * thousands of rows then changes the text and pictures of a few dozen
+ * elements instead of making and dropping thousands, whose collection would
+ * stop a frame. A row that stays in the window keeps its key.
+ */
+export class RowSlots<K> {
+  private slots = new Map<K, number>();
+  private made = 0;
+
+  /** Assigns the rows `start`..`end` (`keyOf(i)` their identity); answers row i's key through `slotOf`. */
+  assign(start: number, end: number, keyOf: (row: number) => K): void {
+    const before = this.slots;
+    const next = new Map<K, number>();
+    for (let i = start; i < end; i++) {
+      const k = keyOf(i);
+      const slot = before.get(k);
+      if (slot !== undefined) {
+        next.set(k, slot);
+        before.delete(k);
+      }
+    }
+    const free = [...before.values()];
+    for (let i = start; i < end; i++) {
+      const k = keyOf(i);
+      if (!next.has(k)) next.set(k, free.pop() ?? this.made++);
+    }
+    this.slots = next;
+  }
+
+  slotOf(key: K): number {
+    return this.slots.get(key) ?? -1;
+  }
 }

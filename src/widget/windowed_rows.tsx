@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { RowHeights, useRowMeasure, useScrollWindow } from "./scroll_window";
+import { RowHeights, RowSlots, useRowMeasure, useScrollWindow } from "./scroll_window";
 import "./windowed_rows.css";
 
 /** A row's height is kept under its index. */
@@ -53,6 +53,7 @@ export function WindowedRows({
   const rowsRef = useRef<HTMLElement | null>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
   const [heights] = useState(() => new RowHeights<number>(estimate));
+  const [slots] = useState(() => new RowSlots<number>());
   const [, remeasured] = useState(0);
   // Before the scroll window listens (its effects run after this one): which box scrolls.
   useLayoutEffect(() => {
@@ -66,10 +67,11 @@ export function WindowedRows({
   });
   useRowMeasure(rowsRef, heights, byIndex, () => remeasured((v) => v + 1));
 
+  slots.assign(start, end, byIndex);
   const built: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     const el = row(i);
-    built.push(isValidElement(el) ? cloneElement(el, { key: i, "data-row": i } as object) : el);
+    built.push(isValidElement(el) ? cloneElement(el, { key: slots.slotOf(i), "data-row": i } as object) : el);
   }
   const Spacer = as === "ol" ? "li" : "div";
   const Tag = as;
