@@ -21,9 +21,11 @@ export function phoneContext(browser, origin) {
  * With BENCH_DETAIL set, what took longest within it is printed too.
  */
 export async function longestTask(browser, page, run) {
-  await browser.startTracing(page, {
-    categories: ["devtools.timeline", "toplevel", "v8", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.stack"],
-  });
+  // The detail's categories cost the page time of their own: only asked for when it is to be printed.
+  const detail = process.env.BENCH_DETAIL
+    ? ["v8", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.stack"]
+    : [];
+  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel", ...detail] });
   await run();
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
   const events = trace.traceEvents ?? trace;
@@ -61,7 +63,12 @@ function printDetail(events, thread, longest) {
   for (const e of inside) {
     const d = e.args?.data ?? {};
     const stack = e.args?.beginData?.stackTrace ?? d.stackTrace;
-    const from = stack?.length ? ` from ${stack.slice(0, 4).map((f) => `${f.functionName}@${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`).join(" < ")}` : "";
+    const from = stack?.length
+      ? ` from ${stack
+          .slice(0, 4)
+          .map((f) => `${f.functionName}@${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`)
+          .join(" < ")}`
+      : "";
     const what = `${d.url ?? d.functionName ?? d.type ?? ""}${from}`;
     console.log(`    ${(e.dur / 1000).toFixed(1).padStart(6)} ms  ${e.name} ${String(what).slice(0, 90)}`);
   }
