@@ -105,10 +105,12 @@ export function useScrollWindow(
     const el = scrollRef.current;
     if (!el) return;
     const { fromBottom } = latest.current.options;
-    let rowsTop = 0;
     const read = () => {
-      // A list laid out from its end scrolls to negative positions.
-      view.current.position = fromBottom ? Math.max(0, -el.scrollTop) : el.scrollTop - rowsTop;
+      // A list laid out from its end scrolls to negative positions. What stands above the rows (a
+      // carousel) may change its height with no change of the container's: where they begin is read anew.
+      view.current.position = fromBottom
+        ? Math.max(0, -el.scrollTop)
+        : el.scrollTop - rowsTopIn(el, rowsRef.current);
     };
     const onScroll = () => {
       read();
@@ -123,8 +125,7 @@ export function useScrollWindow(
         const height = box?.height ?? el.clientHeight;
         if (height <= 0) return;
         view.current.height = height;
-        // Heard after the browser's layout, so these reads cost nothing.
-        rowsTop = fromBottom ? 0 : rowsTopIn(el, rowsRef.current);
+        // Heard after the browser's layout, so this read costs nothing.
         read();
         setWidth(box?.width ?? el.clientWidth);
         show();
