@@ -185,9 +185,13 @@ export async function benchSlow4g({ browser, origin, figure, slowdown }) {
   try {
     await context.addInitScript(() => {
       localStorage.setItem("CapacitorStorage.lz.agreement", JSON.stringify({ type: "bool", value: true }));
-      window.__lcp = 0;
+      window.__lcp = { at: 0, what: "" };
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+        for (const entry of list.getEntries()) {
+          const el = entry.element;
+          const what = entry.url ? entry.url.split("/").pop() : (el?.className ?? el?.tagName ?? "");
+          window.__lcp = { at: entry.startTime, what: String(what) };
+        }
       }).observe({ type: "largest-contentful-paint", buffered: true });
     });
     const page = await context.newPage();
@@ -206,13 +210,8 @@ export async function benchSlow4g({ browser, origin, figure, slowdown }) {
     await page.locator(".home-tile img").first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState("networkidle", { timeout: 60_000 });
     await page.waitForTimeout(1_000);
-    figure(
-      "largest contentful paint on slow 4G (1.6 Mbit/s, 150 ms)",
-      await page.evaluate(() => window.__lcp),
-      {
-        max: 3500,
-      },
-    );
+    const lcp = await page.evaluate(() => window.__lcp);
+    figure("largest contentful paint on slow 4G (1.6 Mbit/s, 150 ms)", lcp.at, { max: 3500, note: lcp.what });
   } finally {
     await context.close();
   }
