@@ -21,10 +21,12 @@ const tiles = (page: Page) => page.locator(".home-tile");
 const grid = (page: Page) => page.locator(".home-grid .pull-load");
 
 /** Scrolls the feed's grid to its end, where it asks for the next page. */
+/** One scroll event at the end: the browser's own, or, when the grid is there already, one sent by hand. */
 async function scrollToEnd(page: Page) {
   await grid(page).evaluate((el) => {
+    const before = el.scrollTop;
     el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event("scroll"));
+    if (el.scrollTop === before) el.dispatchEvent(new Event("scroll"));
   });
 }
 

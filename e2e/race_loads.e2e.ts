@@ -38,7 +38,9 @@ for (const mode of failureModes) {
 /** From the race tab through today's ranking to the prize leaderboard; `arm` runs just before its first load. */
 async function openBoard(page: Page, arm: () => Promise<void> = async () => {}) {
   await page.getByRole("button", { name: "今日排行" }).tap();
-  await expect(page.getByRole("region", { name: "今日排名" }).getByRole("listitem")).toHaveCount(30);
+  await expect(
+    page.getByRole("region", { name: "今日排名" }).getByRole("img", { name: "第1名" }),
+  ).toBeVisible();
   await arm();
   await page.getByRole("button", { name: "得奖名单" }).tap();
   await expect(page.getByRole("heading", { name: "排行榜" })).toBeVisible();

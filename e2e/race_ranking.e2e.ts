@@ -12,7 +12,12 @@ test("today's ranking from the race tab leads to the prize leaderboard, stepped 
 
   await page.getByRole("button", { name: "今日排行" }).tap();
   const ranking = page.getByRole("region", { name: "今日排名" });
-  await expect(ranking.getByRole("listitem")).toHaveCount(30);
+  // Rows are built as they scroll: the first screen now, the thirtieth place once scrolled to.
+  await expect(ranking.getByRole("listitem").first()).toBeVisible();
+  await ranking.getByRole("listitem").last().scrollIntoViewIfNeeded();
+  await expect(ranking.getByRole("img", { name: "第30名" })).toBeVisible();
+  await expect(ranking.getByRole("img", { name: "第31名" })).toHaveCount(0);
+  await page.locator(".ranking-scroll").evaluate((el) => el.scrollTo(0, 0));
   const top = page.locator("[data-entry]").last();
   await expect(top.getByText(/^当前排名：\d+$/)).toBeVisible();
   await expect(top.getByText("00:47", { exact: true }).first()).toBeVisible();
@@ -70,7 +75,12 @@ test("today's ranking from the race tab leads to the prize leaderboard, stepped 
   await expect(board.getByText("奖金")).toBeVisible();
 
   await page.getByRole("button", { name: "返回" }).tap();
-  await expect(ranking.getByRole("listitem")).toHaveCount(30);
+  // Rows are built as they scroll: the first screen now, the thirtieth place once scrolled to.
+  await expect(ranking.getByRole("listitem").first()).toBeVisible();
+  await ranking.getByRole("listitem").last().scrollIntoViewIfNeeded();
+  await expect(ranking.getByRole("img", { name: "第30名" })).toBeVisible();
+  await expect(ranking.getByRole("img", { name: "第31名" })).toHaveCount(0);
+  await page.locator(".ranking-scroll").evaluate((el) => el.scrollTo(0, 0));
   await page.goBack();
   await expect(page.getByTestId("race-best")).toHaveText("00:47");
 });

@@ -4,8 +4,7 @@
 // - the conversation shown, counted from its answer;
 // - the longest main-thread task while it scrolls up through the messages;
 // - the longest main-thread task while a reply (the whole conversation again) lands.
-// `benchChat` prints one "figure: value (budget …)" line each and answers
-// whether all of them keep their budgets.
+// `benchChat` records each figure through `figure`, as the other benches do.
 
 import { drag, longestTask, phoneContext } from "./bench-trace.mjs";
 
@@ -26,18 +25,13 @@ function marker() {
 
 const pref = (type, value) => JSON.stringify({ type, value });
 
-export async function benchChat({ browser, origin }) {
+export async function benchChat({ browser, origin, figure: record }) {
   const control = (p, body) =>
     fetch(`${origin}/__control/${p}`, { method: "POST", body: body ? JSON.stringify(body) : undefined });
   await control("reset");
   await control("state", { chatLength: MESSAGES });
 
   const context = await phoneContext(browser, origin);
-  const results = [];
-  const figure = (name, value, budget, ok) => {
-    results.push(ok);
-    console.log(`${name}: ${value} (budget ${budget})${ok ? "" : "  over budget"}`);
-  };
   try {
     await context.addInitScript(
       ([prefs]) => {
@@ -73,12 +67,7 @@ export async function benchChat({ browser, origin }) {
       return { shown: window.__chatBench.shown, answer };
     });
     const shown = first.shown - first.answer;
-    figure(
-      `chat: ${MESSAGES} messages shown after their answer`,
-      `${shown.toFixed(0)} ms`,
-      "≤ 1000 ms",
-      shown <= 1000,
-    );
+    record(`chat: ${MESSAGES} messages shown after their answer`, shown, { max: 1000 });
 
     // Let the first messages grow in before measuring.
     await page.waitForTimeout(800);
@@ -106,12 +95,10 @@ export async function benchChat({ browser, origin }) {
       }
       await page.waitForTimeout(300);
     });
-    figure(
-      `chat: longest main-thread task, scrolling ${MESSAGES} messages`,
-      `${scrollTask.toFixed(1)} ms`,
-      "< 50 ms",
-      scrollTask < 50,
-    );
+    record(`chat: longest main-thread task, scrolling ${MESSAGES} messages`, scrollTask, {
+      below: 50,
+      digits: 1,
+    });
 
     await list.evaluate((el) => {
       el.scrollTop = 0;
@@ -142,16 +129,10 @@ export async function benchChat({ browser, origin }) {
       );
       await page.waitForTimeout(800);
     });
-    console.log(`chat: longest main-thread task, the tap that sends: ${tapTask.toFixed(1)} ms (budget —)`);
-    figure(
-      "chat: longest main-thread task, a reply landing",
-      `${replyTask.toFixed(1)} ms`,
-      "< 50 ms",
-      replyTask < 50,
-    );
+    record("chat: longest main-thread task, the tap that sends", tapTask, { digits: 1 });
+    record("chat: longest main-thread task, a reply landing", replyTask, { below: 50, digits: 1 });
   } finally {
     await context.close();
     await control("reset");
   }
-  return results.every(Boolean);
 }

@@ -16,9 +16,16 @@ export function phoneContext(browser, origin) {
   });
 }
 
-/** The longest task of the page's renderer main thread while `run` runs, in ms. */
+/**
+ * The longest task of the page's renderer main thread while `run` runs, in ms.
+ * With BENCH_DETAIL set, what took longest within it is printed too.
+ */
 export async function longestTask(browser, page, run) {
-  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
+  // The detail's categories cost the page time of their own: only asked for when it is to be printed.
+  const detail = process.env.BENCH_DETAIL
+    ? ["v8", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.stack"]
+    : [];
+  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel", ...detail] });
   await run();
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
   const events = trace.traceEvents ?? trace;
@@ -36,8 +43,35 @@ export async function longestTask(browser, page, run) {
     byThread.set(key, list);
   }
   // The page's renderer is the busiest one.
-  const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  return tasks.reduce((m, d) => Math.max(m, d), 0);
+  const busiest = [...byThread.entries()].sort((a, b) => b[1].length - a[1].length)[0];
+  const tasks = busiest?.[1] ?? [];
+  const longest = tasks.reduce((m, d) => Math.max(m, d), 0);
+  if (process.env.BENCH_DETAIL && busiest) printDetail(events, busiest[0], longest);
+  return longest;
+}
+
+/** The events within the longest task, longest first, as "name ms (data)". */
+function printDetail(events, thread, longest) {
+  const onThread = events.filter((e) => e.ph === "X" && `${e.pid}:${e.tid}` === thread);
+  const task = onThread.find((e) => TASK_NAMES.has(e.name) && e.dur / 1000 === longest);
+  if (!task) return;
+  const inside = onThread
+    .filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+    .sort((a, b) => b.dur - a.dur)
+    .slice(0, 25);
+  console.log(`  longest task ${longest.toFixed(1)} ms:`);
+  for (const e of inside) {
+    const d = e.args?.data ?? {};
+    const stack = e.args?.beginData?.stackTrace ?? d.stackTrace;
+    const from = stack?.length
+      ? ` from ${stack
+          .slice(0, 4)
+          .map((f) => `${f.functionName}@${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`)
+          .join(" < ")}`
+      : "";
+    const what = `${d.url ?? d.functionName ?? d.type ?? ""}${from}`;
+    console.log(`    ${(e.dur / 1000).toFixed(1).padStart(6)} ms  ${e.name} ${String(what).slice(0, 90)}`);
+  }
 }
 
 /** A one-finger drag through CDP, as a user's swipe (the synthetic scroll gesture does not reach the grid). */

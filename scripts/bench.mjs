@@ -5,8 +5,14 @@
 // - the splash picture's first paint, the main page's bottom bar after the
 //   splash hands over, and the largest contentful paint from navigation start;
 // - the home feed's figures (scripts/bench-feed.mjs).
+// - a start on a slow 4G link, opening a shop, the earnings and the prize
+//   leaderboard of 10,000 rows (scripts/bench-lists.mjs), and the chat of
+//   2,000 messages (scripts/bench-chat.mjs).
 // Then Lighthouse (mobile) on the same build, and the JSON reader against
-// JSON.parse on a 5 MB answer (scripts/bench-json.mjs).
+// JSON.parse on a 5 MB answer (scripts/bench-json.mjs). The stand-in sends the
+// build compressed, as a real host does.
+// `--only=startup,feed,slow4g,shop,lists,chat,json,lighthouse` runs some of
+// them (while working on one figure, say); `--runs=N` sets the runs.
 // Debian's chromium from PATH, or the browser that CHROMIUM_PATH or CHROME_PATH names.
 import { ensureNode } from "./ensure-node.mjs";
 
@@ -23,8 +29,14 @@ const { benchFeed } = await import("./bench-feed.mjs");
 const { phoneContext } = await import("./bench-trace.mjs");
 const { benchJson } = await import("./bench-json.mjs");
 const { lighthouseRun } = await import("./bench-lighthouse.mjs");
+const { benchEarnings, benchLeaderboard, benchShopOpen, benchSlow4g } = await import("./bench-lists.mjs");
+const { benchChat } = await import("./bench-chat.mjs");
 
-const RUNS = 3;
+const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const only = arg("only")?.split(",");
+/** Whether a part of the bench is to run. */
+const runs = (part) => !only || only.includes(part);
+const RUNS = Number(arg("runs") ?? 3);
 const SLOWDOWN = 4;
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, "dist-e2e");
@@ -44,10 +56,11 @@ function chromiumPath() {
 const figures = new Map();
 /**
  * Records one run of a figure. `max` is a budget it may reach, `below` one it
- * must stay under; `note` is printed beside it (the last run's).
+ * must stay under, `min` one it must reach at least; `note` is printed beside
+ * it (the last run's).
  */
-function figure(name, value, { unit = "ms", max, below, digits = 0, note } = {}) {
-  const f = figures.get(name) ?? { name, unit, max, below, digits, values: [] };
+function figure(name, value, { unit = "ms", max, below, min, digits = 0, note } = {}) {
+  const f = figures.get(name) ?? { name, unit, max, below, min, digits, values: [] };
   f.values.push(value);
   if (note !== undefined) f.note = note;
   figures.set(name, f);
@@ -127,21 +140,41 @@ const browser = await chromium.launch({
 
 try {
   for (let run = 1; run <= RUNS; run++) {
-    console.log(`run ${run} of ${RUNS}: start-up and home feed`);
-    const { context, page, cdp } = await startup({ browser, origin: service.origin });
-    await benchFeed({ browser, context, page, cdp, origin: service.origin, figure, slowdown: SLOWDOWN });
-    await context.close();
+    const context = { browser, origin: service.origin, figure, slowdown: SLOWDOWN };
+    if (runs("startup") || runs("feed")) {
+      console.log(`run ${run} of ${RUNS}: start-up and home feed`);
+      const started = await startup({ browser, origin: service.origin });
+      if (runs("feed")) await benchFeed({ ...started, ...context });
+      await started.context.close();
+    }
+    if (runs("slow4g")) {
+      console.log(`run ${run} of ${RUNS}: a start on slow 4G`);
+      await benchSlow4g(context);
+    }
+    if (runs("shop")) {
+      console.log(`run ${run} of ${RUNS}: opening a shop`);
+      await benchShopOpen(context);
+    }
+    if (runs("lists")) {
+      console.log(`run ${run} of ${RUNS}: the earnings and the prize leaderboard`);
+      await benchEarnings(context);
+      await benchLeaderboard(context);
+    }
+    if (runs("chat")) {
+      console.log(`run ${run} of ${RUNS}: the chat`);
+      await benchChat(context);
+    }
   }
-  console.log("JSON reader");
-  await benchJson({ browser, root, figure, runs: RUNS });
-  const { benchChat } = await import(path.join(root, "scripts", "bench-chat.mjs"));
-  if (!(await benchChat({ browser, origin: service.origin }))) process.exitCode = 1;
+  if (runs("json")) {
+    console.log("JSON reader");
+    await benchJson({ browser, root, figure, runs: RUNS });
+  }
 } finally {
   await browser.close();
 }
 
 try {
-  for (let run = 1; run <= RUNS; run++) {
+  for (let run = 1; runs("lighthouse") && run <= RUNS; run++) {
     console.log(`run ${run} of ${RUNS}: Lighthouse`);
     await lighthouseRun({ url: `${service.origin}/`, chromePath: chromiumPath(), figure });
   }
@@ -157,10 +190,19 @@ const rows = [...figures.values()].map((f) => {
       ? m !== undefined && m <= f.max
       : f.below !== undefined
         ? m !== undefined && m < f.below
-        : true;
+        : f.min !== undefined
+          ? m !== undefined && m >= f.min
+          : true;
   if (!ok) over++;
   const show = (v) => (typeof v === "number" && Number.isFinite(v) ? v.toFixed(f.digits) : "none");
-  const budget = f.max !== undefined ? `≤ ${f.max}` : f.below !== undefined ? `< ${f.below}` : "—";
+  const budget =
+    f.max !== undefined
+      ? `≤ ${f.max}`
+      : f.below !== undefined
+        ? `< ${f.below}`
+        : f.min !== undefined
+          ? `≥ ${f.min}`
+          : "—";
   return {
     mark: ok ? "✓" : "✗",
     name: f.name,
@@ -171,7 +213,7 @@ const rows = [...figures.values()].map((f) => {
   };
 });
 const width = (key) => Math.max(...rows.map((r) => r[key].length));
-console.log(`\nmedian of ${RUNS} runs`);
+console.log(`\nmedian of ${RUNS} run${RUNS === 1 ? "" : "s"}`);
 for (const r of rows) {
   console.log(
     `${r.mark} ${r.name.padEnd(width("name"))}  ${r.value.padStart(width("value"))}   budget ${r.budget.padEnd(width("budget"))}   runs ${r.runs}${r.note ? `   ${r.note}` : ""}`,

@@ -9,6 +9,7 @@ await ensureNode();
 const { createServer } = await import("vite");
 const { freePortAfter } = await import("./free-port.mjs");
 const { startService } = await import("../service/server.mjs");
+const { devCompression } = await import("./dev-compress.mjs");
 
 /** What the app asks of the stand-in; every other path is the dev server's own. */
 const STANDIN_PATHS = "^/(api\\.php|static|geocode|sns|activity|avatar|write_off)(/|\\?|$)";
@@ -68,6 +69,7 @@ let vite;
 try {
   vite = await createServer({
     clearScreen: false,
+    plugins: [devCompression(new RegExp(STANDIN_PATHS))],
     server: {
       port: appPort,
       strictPort: true,

@@ -5,6 +5,7 @@ import http from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import busboy from "busboy";
+import { sendCompressed } from "./compress.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const API = "/api.php";
@@ -364,6 +365,7 @@ function serveFile(res, root, rel, allow) {
   if (!file.startsWith(path.normalize(root))) return false;
   if (!existsSync(file) || !statSync(file).isFile()) return false;
   const type = mime[path.extname(file)] ?? "application/octet-stream";
+  if (sendCompressed(res.req, res, file, type, { ...cors, "Cache-Control": "no-cache" })) return true;
   const total = statSync(file).size;
   const head = { ...cors, "Content-Type": type, "Cache-Control": "no-cache", "Accept-Ranges": "bytes" };
   // Media players (WebKit's always) ask for byte ranges, as media hosts answer them.

@@ -1,12 +1,27 @@
-import { memo, useEffect, useState } from "react";
-import { Autoplay, EffectCreative } from "swiper/modules";
-import { Swiper, SwiperSlide } from "swiper/react";
-import "swiper/css";
-import "swiper/css/effect-creative";
+import { memo, type ReactNode, useEffect, useState } from "react";
 import type { BannerModel } from "../model/banner_model";
 import { safeWebUrl } from "../platform/web_view";
 import { useLessMotion } from "../utils/less_motion";
 import { ImageErrorIcon } from "../widget/network_image";
+import type { HomeCarousel } from "./home_carousel";
+
+/**
+ * The carousel's code (Swiper, some 30 KB compressed) is fetched once the
+ * first banner has been painted, so the first screen waits for none of it;
+ * until it is in, the first banner stands in its place as it will stand in the
+ * carousel. Code that cannot be fetched leaves the first banner standing.
+ */
+let carouselCode: Promise<typeof HomeCarousel> | undefined;
+function loadCarousel(): Promise<typeof HomeCarousel> {
+  carouselCode ??= import("./home_carousel").then(
+    (m) => m.HomeCarousel,
+    (e: unknown) => {
+      carouselCode = undefined;
+      throw e;
+    },
+  );
+  return carouselCode;
+}
 
 const FADE_MS = 3_000;
 
@@ -45,9 +60,6 @@ export function bannerOpacityOf(value: number): number {
   return 0.3 + 0.7 * value;
 }
 
-/** Turn of the previous and next pages: 65/180 radians, in degrees. */
-const TURN_DEG = ((65 / 180) * 180) / Math.PI;
-
 /** Looping needs a few slides more than the three positions show: short lists are repeated. */
 export function loopCopies(count: number): number {
   if (count === 0) return 0;
@@ -55,14 +67,6 @@ export function loopCopies(count: number): number {
   while (count * copies < 4) copies++;
   return copies;
 }
-
-const creativeEffect = {
-  prev: { translate: [-370, -60, 0], rotate: [0, 0, -TURN_DEG] },
-  next: { translate: [370, -60, 0], rotate: [0, 0, TURN_DEG] },
-  limitProgress: 1,
-  perspective: false,
-};
-const autoplay = { delay: 3_000, disableOnInteraction: false };
 
 interface Props {
   banners: readonly BannerModel[];
@@ -92,16 +96,24 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
     setShownList(listKey);
     setCurrent(0);
   }
-  // The carousel's own set-up (measuring, looping, effect) waits until the first banner has been
-  // painted in its place: the feed's first screen does not wait for it.
-  const [ready, setReady] = useState(false);
+  // The carousel's own set-up (its code, measuring, looping, effect) waits until the first banner has
+  // been painted in its place: the feed's first screen does not wait for it.
+  const [Carousel, setCarousel] = useState<typeof HomeCarousel | undefined>(undefined);
+  const ready = Carousel !== undefined;
   useEffect(() => {
     if (n === 0 || ready) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
+      timer = setTimeout(() => {
+        loadCarousel().then(
+          (c) => gone || setCarousel(() => c),
+          (e: unknown) => console.warn("The carousel's code did not load:", e),
+        );
+      }, 0);
     });
     return () => {
+      gone = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
@@ -160,34 +172,18 @@ function HomeBannerView({ banners, width, height, fade, onTap }: Props) {
     );
   }
 
+  const slides: ReactNode[] = positions.map((p) => picture(p % n, p >= n));
   return (
     <div className="home-banner" style={{ width, height }}>
-      <Swiper
-        key={listKey}
-        modules={[Autoplay, EffectCreative]}
-        effect="creative"
-        creativeEffect={creativeEffect}
-        loop
-        // With less motion asked for it turns only by a swipe, and at once; a finger resting on it
-        // holds it still either way.
-        speed={lessMotion ? 0 : 500}
-        autoplay={lessMotion ? false : autoplay}
-        onTouchStart={(s) => s.autoplay?.pause()}
-        onTouchEnd={(s) => s.autoplay?.resume()}
-        style={{ width, height }}
-        onRealIndexChange={(s) => setCurrent(s.realIndex % n)}
-      >
-        {positions.map((p) => (
-          <SwiperSlide
-            key={p}
-            className="home-banner-slide"
-            data-banner={p % n}
-            aria-hidden={p >= n || undefined}
-          >
-            {picture(p % n, p >= n)}
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <Carousel
+        listKey={listKey}
+        slides={slides}
+        bannerOf={(p) => p % n}
+        repeated={(p) => p >= n}
+        width={width}
+        height={height}
+        onIndex={(realIndex) => setCurrent(realIndex % n)}
+      />
       {dotRow}
     </div>
   );

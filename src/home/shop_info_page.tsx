@@ -17,7 +17,6 @@ import { secondsLeft } from "../utils/countdown";
 import { dialLink } from "../utils/dialler";
 import { InFlight } from "../utils/in_flight";
 import { PageState, usePageState } from "../utils/page_state";
-import { DeviceUtils } from "../utils/screen_util";
 import { shown } from "../utils/shown";
 import { navigateTo } from "../widget/dialog_map_widget";
 import { showWinningDialog } from "../widget/dialog_winning_widget";
@@ -279,20 +278,22 @@ export function ShopInfoPage({ id }: { id: string }) {
   useBackKey(state.close);
 
   // The list ends with room as tall as the quiz card pinned over it, so its end can be scrolled clear.
+  // The card's height is heard from the observer, which reports it after the browser's own layout: asking
+  // the element for it here would force a layout in the middle of building the page.
   const [quizHeight, setQuizHeight] = useState(0);
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const quiz = useCallback((el: HTMLDivElement | null) => {
     observer.current?.disconnect();
     observer.current = undefined;
-    if (!el) return;
-    setQuizHeight(el.offsetHeight);
-    if (typeof ResizeObserver === "undefined") return;
-    observer.current = new ResizeObserver(() => setQuizHeight(el.offsetHeight));
+    if (!el || typeof ResizeObserver === "undefined") return;
+    observer.current = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      setQuizHeight(box ? box.blockSize : el.offsetHeight);
+    });
     observer.current.observe(el);
   }, []);
 
   const { shop, question } = state.shopDetail;
-  const width = DeviceUtils.sreenWidth();
 
   const buildContentDetail = (item: ShopContentModel, index: number) => {
     if (item.kind === "text") {
@@ -309,7 +310,6 @@ export function ShopInfoPage({ id }: { id: string }) {
           className="shop-picture"
           src={item.content ?? Config.placeholderImageUrl}
           fit="width"
-          style={{ width }}
         />
       );
     }
@@ -319,11 +319,7 @@ export function ShopInfoPage({ id }: { id: string }) {
     // One that broke off or stalled while playing looks the same, over its last frame.
     const failed = state.videoFailed || !player || state.videoStopped;
     return (
-      <div
-        key={index}
-        className="shop-video"
-        style={{ width, height: width / 1.5, background: failed ? "none" : undefined }}
-      >
+      <div key={index} className="shop-video" style={failed ? { background: "none" } : undefined}>
         {player && (
           <VideoPlayerView
             controller={player}
@@ -395,7 +391,7 @@ export function ShopInfoPage({ id }: { id: string }) {
         </div>
       )}
       {question && question.question !== undefined && (
-        <div ref={quiz} className="quiz-card" style={{ width }}>
+        <div ref={quiz} className="quiz-card">
           <img className="backdrop" src="images/dati.webp" alt="" />
           <div className="quiz-question">{shown(question.question)}</div>
           {question.answer !== undefined && <div className="quiz-status">{state.statusText}</div>}

@@ -14,6 +14,7 @@ import { LoadFailed } from "../widget/load_failed";
 import "./extend_page.css";
 import { scrollArea } from "../widget/scroll_area";
 import { TitleBar } from "../widget/title_bar";
+import { WindowedRows } from "../widget/windowed_rows";
 
 const DEFAULT_HEAD = "images/defalut_head.webp";
 
@@ -113,15 +114,19 @@ export function ExtendPage() {
                 <span role="columnheader">用户昵称</span>
                 <span role="columnheader">邀请时间</span>
               </div>
-              {state.invitees.map((m, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answer's order and are replaced whole
-                <div className="ext-row" role="row" key={i}>
-                  <span role="cell" className="ext-nickname one-line">
-                    <bdi>{cellText(m.nickname)}</bdi>
-                  </span>
-                  <span role="cell">{cellText(m.create_time)}</span>
-                </div>
-              ))}
+              <WindowedRows
+                role="rowgroup"
+                count={state.invitees.length}
+                estimate={44}
+                row={(i) => (
+                  <div className="ext-row" role="row">
+                    <span role="cell" className="ext-nickname one-line">
+                      <bdi>{cellText(state.invitees[i]?.nickname)}</bdi>
+                    </span>
+                    <span role="cell">{cellText(state.invitees[i]?.create_time)}</span>
+                  </div>
+                )}
+              />
             </div>
           </div>
         )}

@@ -1,4 +1,6 @@
-import { Preferences as CapPreferences } from "@capacitor/preferences";
+import { Capacitor } from "@capacitor/core";
+import { Preferences as NativePreferences } from "@capacitor/preferences";
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
 
 /**
  * The typed key-value store. Reads come from a memory copy loaded once at
@@ -11,6 +13,13 @@ export type PrefValue =
   | { type: "bool"; value: boolean }
   | { type: "double"; value: number }
   | { type: "int"; value: number };
+
+/**
+ * In a browser the store is Capacitor's own web side, taken in with the main
+ * script: the plugin would fetch it as a chunk of its own on the first read,
+ * and every start waits for that read before it asks for the feed.
+ */
+const CapPreferences = Capacitor.isNativePlatform() ? NativePreferences : new PreferencesWeb();
 
 const PREFIX = "lz.";
 const cache = new Map<string, PrefValue>();

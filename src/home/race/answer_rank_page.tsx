@@ -8,6 +8,7 @@ import { InFlight } from "../../utils/in_flight";
 import { PageState, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
 import { LoadFailed } from "../../widget/load_failed";
+import { WindowedRows } from "../../widget/windowed_rows";
 import { PlaceCell, RaceAvatar, raceTimeText } from "./race_widgets";
 import "./answer_rank_page.css";
 import { scrollArea } from "../../widget/scroll_area";
@@ -158,9 +159,14 @@ export function AnswerRankPage({ answerModel }: { answerModel: AnswerModel }) {
         {state.loadFailed && !state.loaded && !busy ? (
           <LoadFailed onRetry={() => void state.getData()} />
         ) : (
-          <ol className="prize-rows" {...scrollArea("得奖名单", "list")}>
-            {state.rankList.map(prizeRow)}
-          </ol>
+          <WindowedRows
+            as="ol"
+            className="prize-rows"
+            {...scrollArea("得奖名单", "list")}
+            count={state.rankList.length}
+            estimate={44}
+            row={(i) => prizeRow(state.rankList[i], i)}
+          />
         )}
       </section>
       {buildBottom(state)}

@@ -4,6 +4,7 @@ import type { AnswerModel } from "../../model/answer_model";
 import { Navigator } from "../../platform/navigator";
 import { PageState, usePageState } from "../../utils/page_state";
 import { shown } from "../../utils/shown";
+import { WindowedRows } from "../../widget/windowed_rows";
 import { AnswerRankPage } from "./answer_rank_page";
 import { PlaceCell, RaceAvatar, raceNumberFont, raceTimeText } from "./race_widgets";
 import "./ranking_list_page.css";
@@ -67,7 +68,13 @@ export function RankingListPage({ answerModel }: { answerModel: AnswerModel }) {
           >
             <img src="images/dejiang.webp" alt="" width={73} height={30} />
           </button>
-          <ol className="ranking-rows">{rows.map((_, i) => item(state, i))}</ol>
+          <WindowedRows
+            as="ol"
+            className="ranking-rows"
+            count={rows.length}
+            estimate={60}
+            row={(i) => item(state, i)}
+          />
         </section>
       </div>
     </div>

@@ -13,6 +13,7 @@ import { WithdrawalRecordPage } from "./withdrawal_record_page";
 import "./account.css";
 import { scrollArea } from "../../widget/scroll_area";
 import { TitleAction, TitleBar } from "../../widget/title_bar";
+import { WindowedRows } from "../../widget/windowed_rows";
 
 class _AccountManagePageState extends PageState {
   accountModel = new AccountModel();
@@ -120,23 +121,26 @@ export function AccountManagePage() {
         {state.failed ? (
           <LoadFailed onRetry={() => void state._fetchData()} />
         ) : (
-          <div className="am-list" {...scrollArea("资金明细")}>
-            {(m.list ?? []).map((row, i) => {
-              const amount = earningsAmount(row.type, row.money);
+          <WindowedRows
+            className="am-list"
+            {...scrollArea("资金明细")}
+            count={m.list?.length ?? 0}
+            estimate={62}
+            row={(i) => {
+              const row = m.list?.[i];
+              const amount = earningsAmount(row?.type, row?.money);
               return (
-                // The service's order is the only identity a movement has on screen.
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced whole by each load
-                <div className="am-row" key={i}>
+                <div className="am-row">
                   <div className="am-row-line">
-                    <span className="am-row-desc one-line">{shown(row.desc)}</span>
+                    <span className="am-row-desc one-line">{shown(row?.desc)}</span>
                     <b className={amount.income ? "am-row-in" : "am-row-out"}>{amount.text}</b>
                   </div>
-                  <div className="am-row-time">{shown(row.create_time)}</div>
+                  <div className="am-row-time">{shown(row?.create_time)}</div>
                   <div className="am-divider" />
                 </div>
               );
-            })}
-          </div>
+            }}
+          />
         )}
       </div>
     </div>

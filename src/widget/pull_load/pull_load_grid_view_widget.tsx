@@ -1,10 +1,10 @@
 import { type ReactNode, useRef } from "react";
 import { DeviceUtils } from "../../utils/screen_util";
+import { useScrollWindow } from "../scroll_window";
 import type { RefreshKey } from "./list_state";
 import { _buildProgressIndicator, PullLoadShell } from "./pull_load_parts";
-import { _getItem, _getListCount } from "./pull_load_rules";
+import { _getItem, _getListCount, loadMoreAtEnd } from "./pull_load_rules";
 import type { PullLoadGridViewWidgetControl } from "./pull_load_widget_control";
-import { loadMoreAtEnd, useScrollWindow } from "./scroll_window";
 
 export interface PullLoadGridViewWidgetProps<T> {
   /** Draws the tile of position p. */

@@ -28,3 +28,8 @@ export function atScrollEnd(el: { scrollTop: number; clientHeight: number; scrol
   if (el.clientHeight <= 0) return false;
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 }
+
+/** The load-more rule: at the end of the scroll, with more to come, ask the page; each time anew. */
+export function loadMoreAtEnd(el: HTMLElement, hasMore: boolean, onLoadMore: (() => void) | undefined): void {
+  if (hasMore && onLoadMore && atScrollEnd(el)) onLoadMore();
+}

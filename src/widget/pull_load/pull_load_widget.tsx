@@ -1,10 +1,10 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { DeviceUtils } from "../../utils/screen_util";
+import { RowHeights, useRowMeasure, useScrollWindow } from "../scroll_window";
 import type { RefreshKey } from "./list_state";
 import { _buildProgressIndicator, PullLoadShell } from "./pull_load_parts";
-import { _getItem, _getListCount } from "./pull_load_rules";
+import { _getItem, _getListCount, loadMoreAtEnd } from "./pull_load_rules";
 import type { PullLoadWidgetControl } from "./pull_load_widget_control";
-import { loadMoreAtEnd, useScrollWindow } from "./scroll_window";
 
 export interface PullLoadWidgetProps<T> {
   /** Draws position p: an item (or, with a header, the header at 0). */
@@ -20,6 +20,8 @@ export interface PullLoadWidgetProps<T> {
 }
 
 const DEFAULT_ROW_HEIGHT = 64;
+/** A row's height is kept under its position. */
+const position = (p: number) => p;
 
 function _buildEmpty(): ReactNode {
   return (
@@ -44,62 +46,26 @@ export function PullLoadWidget<T>({
 }: PullLoadWidgetProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rowsRef = useRef<HTMLDivElement | null>(null);
-  const heights = useRef<number[]>([]);
+  const [heights] = useState(() => new RowHeights<number>(DEFAULT_ROW_HEIGHT));
   const [, remeasured] = useState(0);
 
   const n = listControl.listItems.length;
   const hasHeader = listControl.hasHeader;
   const count = _getListCount(n, hasHeader);
-
-  // Rows not measured yet count as the average of those that were.
-  const measured = heights.current.slice(0, count).filter((h) => h > 0);
-  const estimate = measured.length
-    ? measured.reduce((a, b) => a + b, 0) / measured.length
-    : DEFAULT_ROW_HEIGHT;
-  const offsets = new Array<number>(count + 1);
-  offsets[0] = 0;
-  for (let p = 0; p < count; p++) offsets[p + 1] = offsets[p] + (heights.current[p] || estimate);
+  const offsets = heights.offsetsOf(count, position);
 
   const { start, end } = useScrollWindow(scrollRef, rowsRef, {
     rowCount: count,
     offsetOf: (row) => offsets[row],
     onScroll: (el) => loadMoreAtEnd(el, listControl.hasMore, onLoadMore),
   });
-
-  const observer = useRef<ResizeObserver | undefined>(undefined);
-  const observe = useCallback((el: HTMLDivElement | null) => {
-    if (!el || typeof ResizeObserver === "undefined") return;
-    observer.current ??= new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const row = entry.target as HTMLElement;
-        const p = Number(row.dataset.position);
-        const h = row.offsetHeight;
-        // A hidden tab measures 0: keep what was known.
-        if (h > 0 && heights.current[p] !== h) {
-          heights.current[p] = h;
-          changed = true;
-        }
-      }
-      if (changed) remeasured((v) => v + 1);
-    });
-    const o = observer.current;
-    o.observe(el);
-    return () => o.unobserve(el);
-  }, []);
-  useEffect(
-    () => () => {
-      observer.current?.disconnect();
-      observer.current = undefined;
-    },
-    [],
-  );
+  useRowMeasure(rowsRef, heights, position, () => remeasured((v) => v + 1));
 
   const rows: ReactNode[] = [];
   for (let p = start; p < end; p++) {
     const kind = _getItem(p, n, hasHeader);
     rows.push(
-      <div key={p} data-position={p} ref={observe} className="pull-load-row">
+      <div key={p} data-position={p} data-row={p} className="pull-load-row">
         {kind === "footer"
           ? _buildProgressIndicator(listControl.hasMore, listControl.moreFailed, onLoadMore)
           : kind === "item"
