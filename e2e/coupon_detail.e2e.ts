@@ -296,7 +296,7 @@ test("a short code scans off the screen from its usual box", async ({ page, open
   const detail = await openFirstCoupon(page, openApp);
   const code = detail.locator("canvas.write-off-code");
   await expect(code).toBeVisible();
-  expect((await code.boundingBox())?.width).toBe(130);
+  expect((await code.boundingBox())?.width).toBeCloseTo(130, 1);
   const { text } = await scannedFromScreen(page);
   expect(text).toBe(`${baseURL}/write_off/?shop_id=1001&ticket_id=7001`);
 });

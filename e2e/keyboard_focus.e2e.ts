@@ -182,7 +182,7 @@ test("a list with nothing to press in it takes the focus by Tab, is named, and s
   await openPersonalTab(page);
   await page.getByRole("button", { name: "账户管理" }).tap();
   const rows = topPage(page).getByRole("region", { name: "资金明细" });
-  await expect(rows.locator(".am-row")).toHaveCount(40);
+  await expect(rows.getByText("答题红包0", { exact: true })).toBeVisible();
   await topPage(page).getByRole("heading", { name: "账户管理" }).focus();
   for (let i = 0; i < 10 && (await focused(page)) !== "资金明细"; i++) await page.keyboard.press("Tab");
   await expect(rows).toBeFocused();

@@ -61,7 +61,9 @@ test("without it the carousel turns by itself, and holds still while a finger re
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger] });
   await runInSteps(page, 8_000);
   await expect(current(page)).toHaveAttribute("aria-label", "横幅1");
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  // A finger lifted where it rested is a tap, which opens the banner's page, under which the carousel
+  // rightly stands still: the rest ends as a cancelled touch instead.
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
   await cdp.detach();
   await expect
     .poll(async () => {
