@@ -48,8 +48,20 @@ describe("RowHeights", () => {
     expect([...h.offsetsOf(2, (i) => b[i], b)]).toEqual([0, 100, 200]);
     h.set(b[0], 40);
     expect(h.offsetsOf(2, (i) => b[i], b)[2]).toBe(140);
+    // A row not measured is taken to be what the first rows measured were: 100.
     const c = [...b, { id: 4 }];
-    expect(h.offsetsOf(3, (i) => c[i], c)[3]).toBe(210);
+    expect(h.offsetsOf(3, (i) => c[i], c)[3]).toBe(240);
+  });
+
+  it("rows measured later move none of the rows before them that are not built", () => {
+    const h = new RowHeights<number>(44);
+    for (let i = 0; i < 20; i++) h.set(i, 40);
+    const endBefore = h.offsetsOf(10_000, (i) => i)[9_980];
+    // The last rows, scrolled to, turn out taller: where the rows before them begin stays.
+    for (let i = 9_980; i < 10_000; i++) h.set(i, 60);
+    const o = h.offsetsOf(10_000, (i) => i);
+    expect(o[9_980]).toBe(endBefore);
+    expect(o[10_000]).toBe(endBefore + 20 * 60);
   });
 });
 

@@ -155,6 +155,8 @@ export class RowHeights<K> {
   /** Counts the changes of a height, so that a build can tell whether its positions still hold. */
   version = 0;
   private offsets = new Float64Array(1);
+  /** What a row not measured is taken to be once rows have been measured. */
+  private settled: number | undefined;
   private builtFor: { version: number; count: number; rows: unknown } | undefined;
 
   constructor(
@@ -193,7 +195,11 @@ export class RowHeights<K> {
     if (this.offsets.length !== count + 1) this.offsets = new Float64Array(count + 1);
     const o = this.offsets;
     const map = this.known as Map<K, number>;
-    const estimate = this.measured ? this.sum / this.measured : this.estimate;
+    // The rows not measured yet are taken to be as high as the first rows measured were on average, and
+    // stay so: an average that followed every later row would move all the rows not built, so that a
+    // list scrolled to its end of ten thousand rows would slide away from it as its last rows are measured.
+    if (this.measured && this.settled === undefined) this.settled = this.sum / this.measured;
+    const estimate = this.settled ?? this.estimate;
     o[0] = 0;
     for (let i = 0; i < count; i++) o[i + 1] = o[i] + (map.get(keyOf(i)) ?? estimate);
     this.builtFor = { version: this.version, count, rows };
