@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 
 /** Debian's chromium from PATH, or the browser a setting names; never a downloaded one. */
@@ -21,7 +22,10 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  // Half the cores, each browser and its page taking about two: 4 on an 8-core machine.
+  workers: process.env.E2E_WORKERS
+    ? Number(process.env.E2E_WORKERS)
+    : Math.max(2, Math.floor(availableParallelism() / 2)),
   // One retry keeps a rare timing hiccup of a loaded machine from failing the run; the closing line of
   // `npm test` names every test that passed only on it.
   retries: 1,
