@@ -2,7 +2,14 @@ import type { Page } from "@playwright/test";
 import { NETWORK_TEXT } from "./failures";
 import { expect, expectToast, inBackground, type StandIn, test } from "./fixtures";
 import { runUntilVisible, topPage } from "./personal_centre";
-import { openRaceTab, option, pastConnectTimeout, reopenRaceTab, signedIn } from "./race_helpers";
+import {
+  openRaceTab,
+  option,
+  pastConnectTimeout,
+  reopenRaceTab,
+  signedIn,
+  startTwoQuestionRace,
+} from "./race_helpers";
 
 const racedToday = { "1": { count: 1, chance: 2, times: [48] } };
 
@@ -249,11 +256,7 @@ test("each verdict is announced once, politely, in a live region; the clock is n
   openApp,
   standIn,
 }) => {
-  // The apples (b), then the clock (a).
-  await standIn.setState({ raceEnd: 3725, raceRun: ["8001", "8002"] });
-  await openRaceTab(page, openApp);
-  await page.getByRole("button", { name: "超越他" }).tap();
-  await expect(page.getByTestId("race-progress")).toHaveText("1/2");
+  await startTwoQuestionRace(page, openApp, standIn);
   const region = page.getByTestId("race-verdict");
   await expect(region).toHaveAttribute("aria-live", "polite");
   await expect(region).toBeEmpty();
