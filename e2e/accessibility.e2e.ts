@@ -1,17 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { expect, type PlatformSeed, pastSplash, type StandIn, test } from "./fixtures";
-
-const signedIn: PlatformSeed = {
-  prefs: {
-    agreement: { type: "bool", value: true },
-    isLogin: { type: "bool", value: true },
-    uid: { type: "string", value: "1" },
-  },
-};
-
-/** The page on top of the navigator's stack. */
-const topPage = (page: Page) => page.locator(".nav-page:not(.nav-hidden)").last();
+import { expect, type PlatformSeed, pastSplash, type StandIn, statusTexts, test } from "./fixtures";
+import { signedIn, topPage } from "./personal_centre";
 
 /** Waits until the pages have finished coming in: a page still fading in has paler text. */
 async function settled(page: Page) {
@@ -466,23 +456,6 @@ for (const name of forms) {
   });
 }
 
-/** The texts of the live regions that a screen reader hears, from the browser's accessibility tree. */
-async function announced(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
-    nodes: { nodeId: string; role?: { value: string }; name?: { value: string }; childIds?: string[] }[];
-  };
-  await cdp.detach();
-  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-  const text = (id: string): string => {
-    const n = byId.get(id);
-    if (!n) return "";
-    if (n.role?.value === "StaticText") return n.name?.value ?? "";
-    return (n.childIds ?? []).map(text).join("");
-  };
-  return nodes.filter((n) => n.role?.value === "status").map((n) => text(n.nodeId));
-}
-
 test("a toast is heard: the live region carries its text, once per toast", async ({
   page,
   openApp,
@@ -494,10 +467,10 @@ test("a toast is heard: the live region carries its text, once per toast", async
   await page.getByPlaceholder("请输入您手机号").fill("1380013");
   await page.getByRole("button", { name: "登录", exact: true }).tap();
   await expect(page.locator(".adm-toast-main")).toHaveText("手机号填写不正确");
-  await expect.poll(() => announced(page)).toContain("手机号填写不正确");
+  await expect.poll(() => statusTexts(page)).toContain("手机号填写不正确");
   // The page's own text still finds one toast.
   await expect(page.getByText("手机号填写不正确")).toHaveCount(1);
-  await expect.poll(() => announced(page), { timeout: 5_000 }).not.toContain("手机号填写不正确");
+  await expect.poll(() => statusTexts(page), { timeout: 5_000 }).not.toContain("手机号填写不正确");
 });
 
 test("the agreement links are reached by the keyboard and open their texts", async ({

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { NETWORK_TEXT } from "./failures";
-import { expect, expectToast, inBackground, type StandIn, test } from "./fixtures";
+import { expect, expectToast, inBackground, type StandIn, statusTexts, test } from "./fixtures";
 import { runUntilVisible, topPage } from "./personal_centre";
 import {
   openRaceTab,
@@ -284,33 +284,8 @@ test("each verdict is announced once, politely, in a live region; the clock is n
   await expect(page.getByTestId("race-progress")).toHaveText("2/2");
   expect(await heard()).toEqual(["回答错误，加时5秒", "回答错误，加时5秒", "回答正确"]);
   // The browser's accessibility tree has it as a polite status, which is what a screen reader follows.
-  expect(await politeStatuses(page)).toContain("回答正确");
+  expect(await statusTexts(page, "polite")).toContain("回答正确");
 });
-
-/** The texts of the polite live regions in the browser's accessibility tree. */
-async function politeStatuses(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
-    nodes: {
-      nodeId: string;
-      role?: { value: string };
-      name?: { value: string };
-      childIds?: string[];
-      properties?: { name: string; value: { value: unknown } }[];
-    }[];
-  };
-  await cdp.detach();
-  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-  const text = (id: string): string => {
-    const n = byId.get(id);
-    if (!n) return "";
-    if (n.role?.value === "StaticText") return n.name?.value ?? "";
-    return (n.childIds ?? []).map(text).join("");
-  };
-  const polite = (n: (typeof nodes)[number]) =>
-    n.properties?.some((p) => p.name === "live" && p.value.value === "polite") ?? false;
-  return nodes.filter((n) => n.role?.value === "status" && polite(n)).map((n) => text(n.nodeId));
-}
 
 for (const day of [
   { name: "25-hour", at: "2026-10-25T23:30:00+01:00", dates: ["2026-10-25", "2026-10-24", "2026-10-23"] },
