@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type PlatformSeed, pastSplash, type StandIn, statusTexts, test } from "./fixtures";
 import { signedIn, topPage } from "./personal_centre";
+import { poster, quizUser } from "./service_seed";
 
 /** Waits until the pages have finished coming in: a page still fading in has paler text. */
 async function settled(page: Page) {
@@ -19,17 +20,6 @@ async function expectNoSeriousViolations(page: Page) {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(" | ")}`);
   expect(serious).toEqual([]);
 }
-
-const poster = {
-  banner: [
-    {
-      id: "5",
-      image: "/static/banner/banner-3.webp",
-      url: { type: "3", image: "/static/banner/poster.webp" },
-    },
-  ],
-  shop: [],
-};
 
 /** The entry on top of the navigator's stack: a page, a dialog or a sheet. */
 const topLayer = (page: Page) => page.locator(".nav-entry:not(.nav-hidden)").last();
@@ -85,18 +75,6 @@ const couponDetail: Open = async (page, standIn) => {
 };
 const customerService = then(personal, "客服热线", heading("联系我们"));
 const extension = then(personal, "我的推广", heading("我的推广"));
-
-/** A user of the stand-in who has not answered the shops' questions today, at a stored position. */
-const quizUser: PlatformSeed = {
-  location: null,
-  prefs: {
-    agreement: { type: "bool", value: true },
-    isLogin: { type: "bool", value: true },
-    uid: { type: "string", value: "8" },
-    lon: { type: "double", value: 116.7 },
-    lat: { type: "double", value: 39 },
-  },
-};
 
 const raceUsedUp: Open = async (page, standIn) => {
   await standIn.setState({ racePlayers: { "1": { count: 3, chance: 0, times: [48, 52, 61] } } });
