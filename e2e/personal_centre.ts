@@ -75,3 +75,12 @@ export async function openChat(page: Page, openApp: Parameters<typeof openPerson
   // Messages grow in over half a second.
   await page.clock.runFor(600);
 }
+
+/** On the sign-in page on top, signs in by password as the stand-in's user of `tel`. */
+export async function signInByPassword(page: Page, tel: string): Promise<void> {
+  const login = topPage(page);
+  await login.getByRole("tab", { name: "密码登录" }).tap();
+  await login.getByPlaceholder("请输入您手机号").fill(tel);
+  await login.getByPlaceholder("请输入密码").fill("lz123456");
+  await login.getByRole("button", { name: "登录", exact: true }).tap();
+}

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { NETWORK_TEXT } from "./failures";
 import { expect, expectToast, inBackground, type StandIn, statusTexts, test } from "./fixtures";
-import { runUntilVisible, topPage } from "./personal_centre";
+import { runUntilVisible, signInByPassword, topPage } from "./personal_centre";
 import {
   openRaceTab,
   option,
@@ -237,11 +237,7 @@ test("a sign-out drops an unsent result, even when the same user signs in again"
   await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
   await page.goBack();
   await page.getByRole("button", { name: "点击登录" }).tap();
-  const login = topPage(page);
-  await login.getByRole("tab", { name: "密码登录" }).tap();
-  await login.getByPlaceholder("请输入您手机号").fill("13700137000");
-  await login.getByPlaceholder("请输入密码").fill("lz123456");
-  await login.getByRole("button", { name: "登录", exact: true }).tap();
+  await signInByPassword(page, "13700137000");
   await runUntilVisible(page, page.getByRole("button", { name: "晴川小舟" }));
 
   await page.getByRole("button", { name: "答题" }).tap();
