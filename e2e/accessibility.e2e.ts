@@ -1,6 +1,14 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { expect, type PlatformSeed, pastSplash, type StandIn, statusTexts, test } from "./fixtures";
+import {
+  expect,
+  holdAppCode,
+  type PlatformSeed,
+  pastSplash,
+  type StandIn,
+  statusTexts,
+  test,
+} from "./fixtures";
 import { signedIn, topPage } from "./personal_centre";
 import { poster, quizUser } from "./service_seed";
 
@@ -255,14 +263,7 @@ for (const [name, seed, open] of screens) {
 test("axe finds nothing serious on the splash page", async ({ page, openApp }) => {
   // The splash is index.html's start picture, which the splash page keeps. The app's code is held
   // back meanwhile, so that the splash's three seconds cannot run out during the check on a busy machine.
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppCode(page);
   const opened = openApp();
   const splash = page.locator('img[alt="栎舟"]');
   await expect(splash).toBeVisible();

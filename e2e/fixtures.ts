@@ -404,3 +404,16 @@ export async function statusTexts(page: Page, live?: "polite"): Promise<string[]
     live === undefined || (n.properties?.some((p) => p.name === "live" && p.value.value === live) ?? false);
   return nodes.filter((n) => n.role?.value === "status" && heard(n)).map((n) => text(n.nodeId));
 }
+
+/** Holds back the app's code until the returned function is called, so that what index.html paints alone can be seen. */
+export async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
