@@ -1,17 +1,16 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { expect, type PlatformSeed, pastSplash, type StandIn, test } from "./fixtures";
-
-const signedIn: PlatformSeed = {
-  prefs: {
-    agreement: { type: "bool", value: true },
-    isLogin: { type: "bool", value: true },
-    uid: { type: "string", value: "1" },
-  },
-};
-
-/** The page on top of the navigator's stack. */
-const topPage = (page: Page) => page.locator(".nav-page:not(.nav-hidden)").last();
+import {
+  expect,
+  holdAppCode,
+  type PlatformSeed,
+  pastSplash,
+  type StandIn,
+  statusTexts,
+  test,
+} from "./fixtures";
+import { signedIn, topPage } from "./personal_centre";
+import { poster, quizUser } from "./service_seed";
 
 /** Waits until the pages have finished coming in: a page still fading in has paler text. */
 async function settled(page: Page) {
@@ -29,17 +28,6 @@ async function expectNoSeriousViolations(page: Page) {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(" | ")}`);
   expect(serious).toEqual([]);
 }
-
-const poster = {
-  banner: [
-    {
-      id: "5",
-      image: "/static/banner/banner-3.webp",
-      url: { type: "3", image: "/static/banner/poster.webp" },
-    },
-  ],
-  shop: [],
-};
 
 /** The entry on top of the navigator's stack: a page, a dialog or a sheet. */
 const topLayer = (page: Page) => page.locator(".nav-entry:not(.nav-hidden)").last();
@@ -95,18 +83,6 @@ const couponDetail: Open = async (page, standIn) => {
 };
 const customerService = then(personal, "客服热线", heading("联系我们"));
 const extension = then(personal, "我的推广", heading("我的推广"));
-
-/** A user of the stand-in who has not answered the shops' questions today, at a stored position. */
-const quizUser: PlatformSeed = {
-  location: null,
-  prefs: {
-    agreement: { type: "bool", value: true },
-    isLogin: { type: "bool", value: true },
-    uid: { type: "string", value: "8" },
-    lon: { type: "double", value: 116.7 },
-    lat: { type: "double", value: 39 },
-  },
-};
 
 const raceUsedUp: Open = async (page, standIn) => {
   await standIn.setState({ racePlayers: { "1": { count: 3, chance: 0, times: [48, 52, 61] } } });
@@ -287,14 +263,7 @@ for (const [name, seed, open] of screens) {
 test("axe finds nothing serious on the splash page", async ({ page, openApp }) => {
   // The splash is index.html's start picture, which the splash page keeps. The app's code is held
   // back meanwhile, so that the splash's three seconds cannot run out during the check on a busy machine.
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppCode(page);
   const opened = openApp();
   const splash = page.locator('img[alt="栎舟"]');
   await expect(splash).toBeVisible();
@@ -466,23 +435,6 @@ for (const name of forms) {
   });
 }
 
-/** The texts of the live regions that a screen reader hears, from the browser's accessibility tree. */
-async function announced(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
-    nodes: { nodeId: string; role?: { value: string }; name?: { value: string }; childIds?: string[] }[];
-  };
-  await cdp.detach();
-  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-  const text = (id: string): string => {
-    const n = byId.get(id);
-    if (!n) return "";
-    if (n.role?.value === "StaticText") return n.name?.value ?? "";
-    return (n.childIds ?? []).map(text).join("");
-  };
-  return nodes.filter((n) => n.role?.value === "status").map((n) => text(n.nodeId));
-}
-
 test("a toast is heard: the live region carries its text, once per toast", async ({
   page,
   openApp,
@@ -494,10 +446,10 @@ test("a toast is heard: the live region carries its text, once per toast", async
   await page.getByPlaceholder("请输入您手机号").fill("1380013");
   await page.getByRole("button", { name: "登录", exact: true }).tap();
   await expect(page.locator(".adm-toast-main")).toHaveText("手机号填写不正确");
-  await expect.poll(() => announced(page)).toContain("手机号填写不正确");
+  await expect.poll(() => statusTexts(page)).toContain("手机号填写不正确");
   // The page's own text still finds one toast.
   await expect(page.getByText("手机号填写不正确")).toHaveCount(1);
-  await expect.poll(() => announced(page), { timeout: 5_000 }).not.toContain("手机号填写不正确");
+  await expect.poll(() => statusTexts(page), { timeout: 5_000 }).not.toContain("手机号填写不正确");
 });
 
 test("the agreement links are reached by the keyboard and open their texts", async ({

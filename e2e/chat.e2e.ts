@@ -1,22 +1,10 @@
 import type { Page } from "@playwright/test";
 import { appSettled, expect, test } from "./fixtures";
-import { openPersonalTab, topPage } from "./personal_centre";
+import { openChat, openPersonalTab, topPage } from "./personal_centre";
 import { serviceSeed } from "./service_seed";
 
 const GREEN = "rgb(158, 234, 106)";
 const WHITE = "rgb(255, 255, 255)";
-
-async function openChat(page: Page, openApp: Parameters<typeof openPersonalTab>[1]) {
-  await openPersonalTab(page, openApp, serviceSeed());
-  await page.getByRole("button", { name: "客服热线", exact: true }).tap();
-  await expect(topPage(page).getByRole("button", { name: /热线电话/ })).toContainText("0316-5201888");
-  await topPage(page)
-    .getByRole("button", { name: /线上留言/ })
-    .tap();
-  await expect(topPage(page).getByRole("heading", { name: "客服中心" })).toBeVisible();
-  // Messages grow in over half a second.
-  await page.clock.runFor(600);
-}
 
 const messages = (page: Page) => topPage(page).getByTestId("chat-message");
 const field = (page: Page) => topPage(page).getByPlaceholder("请输入您想说的话…");

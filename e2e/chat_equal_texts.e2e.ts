@@ -1,17 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, expectToast, test } from "./fixtures";
-import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
+import { openChat, openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
 import { serviceSeed } from "./service_seed";
 
-async function openChat(page: Page, openApp: Parameters<typeof openPersonalTab>[1]) {
-  await openPersonalTab(page, openApp, serviceSeed());
-  await page.getByRole("button", { name: "客服热线", exact: true }).tap();
-  await expect(topPage(page).getByRole("button", { name: /热线电话/ })).toContainText("0316-5201888");
-  await topPage(page)
-    .getByRole("button", { name: /线上留言/ })
-    .tap();
-  await expect(topPage(page).getByRole("heading", { name: "客服中心" })).toBeVisible();
-  await page.clock.runFor(600);
+/** Opens the chat and waits for its three opening messages. */
+async function openGreetedChat(page: Page, openApp: Parameters<typeof openChat>[1]) {
+  await openChat(page, openApp);
   await expect(messages(page)).toHaveCount(3);
 }
 
@@ -52,7 +46,7 @@ test("a refused message and an accepted one of the same text: only the refused o
   openApp,
   standIn,
 }) => {
-  await openChat(page, openApp);
+  await openGreetedChat(page, openApp);
   await standIn.next({ path: "/Home/Api/sendToService", errcode: 1, msg: "留言太频繁" });
   await say(page, "好的");
   await expectToast(page, "留言太频繁");
@@ -77,7 +71,7 @@ test("an accepted message and a lost one of the same text: the one the service n
   openApp,
   standIn,
 }) => {
-  await openChat(page, openApp);
+  await openGreetedChat(page, openApp);
   await say(page, "好的");
   await runUntilVisible(page, messages(page).first().filter({ hasText: "您的留言已收到" }));
   await standIn.next({ path: "/Home/Api/sendToService", status: 502, raw: "Bad Gateway" });
@@ -94,7 +88,7 @@ test("a lost message the service did get, and a later one of the same text: neit
   openApp,
   standIn,
 }) => {
-  await openChat(page, openApp);
+  await openGreetedChat(page, openApp);
   // The service takes the first at once, but its answer comes after the phone's 5 s.
   await standIn.next({ path: "/Home/Api/sendToService", holdHeaders: 6_000 });
   await say(page, "好的");
@@ -115,7 +109,7 @@ test("late lists: a slow reply to the first of two equal texts lands after the s
   openApp,
   standIn,
 }) => {
-  await openChat(page, openApp);
+  await openGreetedChat(page, openApp);
   let replies = 0;
   page.on("requestfinished", (r) => {
     if (r.url().endsWith("/Home/Api/sendToService")) replies++;

@@ -376,3 +376,44 @@ export async function touchDrag(
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * The texts of the status live regions in the browser's accessibility tree, which is what a screen
+ * reader follows; with `live`, only those of that politeness.
+ */
+export async function statusTexts(page: Page, live?: "polite"): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+    nodes: {
+      nodeId: string;
+      role?: { value: string };
+      name?: { value: string };
+      childIds?: string[];
+      properties?: { name: string; value: { value: unknown } }[];
+    }[];
+  };
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const text = (id: string): string => {
+    const n = byId.get(id);
+    if (!n) return "";
+    if (n.role?.value === "StaticText") return n.name?.value ?? "";
+    return (n.childIds ?? []).map(text).join("");
+  };
+  const heard = (n: (typeof nodes)[number]) =>
+    live === undefined || (n.properties?.some((p) => p.name === "live" && p.value.value === live) ?? false);
+  return nodes.filter((n) => n.role?.value === "status" && heard(n)).map((n) => text(n.nodeId));
+}
+
+/** Holds back the app's code until the returned function is called, so that what index.html paints alone can be seen. */
+export async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,15 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, type PlatformSeed, pageSettled, pastSplash, test } from "./fixtures";
-
-const signedIn: PlatformSeed = {
-  prefs: {
-    agreement: { type: "bool", value: true },
-    isLogin: { type: "bool", value: true },
-    uid: { type: "string", value: "1" },
-  },
-};
-
-const topPage = (page: Page) => page.locator(".nav-page:not(.nav-hidden)").last();
+import { expect, pageSettled, pastSplash, test } from "./fixtures";
+import { signedIn, topPage } from "./personal_centre";
 
 async function openPersonalTab(page: Page) {
   await pastSplash(page);

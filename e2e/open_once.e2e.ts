@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { appSettled, expect, pageSettled, pastSplash, test } from "./fixtures";
-import { openPersonalTab, signedIn, topPage } from "./personal_centre";
+import { openPersonalTab, signedIn, signInByPassword, topPage } from "./personal_centre";
 
 /**
  * Two real taps on the same spot, sent back to back as a finger does a double
@@ -40,11 +40,7 @@ test.describe("a double tap opens one page", () => {
     await openApp({ location: null });
     await pastSplash(page);
     await doubleTap(page, page.getByRole("button", { name: "答题", exact: true }));
-    const login = topPage(page);
-    await login.getByRole("tab", { name: "密码登录" }).tap();
-    await login.getByPlaceholder("请输入您手机号").fill("13800138000");
-    await login.getByPlaceholder("请输入密码").fill("lz123456");
-    await login.getByRole("button", { name: "登录", exact: true }).tap();
+    await signInByPassword(page, "13800138000");
     await expect(pages(page)).toHaveCount(1);
     await expect(page.getByText(/今日剩余参赛次数/)).toBeVisible();
   });

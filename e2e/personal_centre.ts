@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type PlatformSeed, pageSettled, stopClock } from "./fixtures";
+import { serviceSeed } from "./service_seed";
 
 /** The sample user of the stand-in, signed in. */
 export const signedIn: PlatformSeed = {
@@ -60,4 +61,26 @@ export async function twoTaps(page: Page, target: ReturnType<Page["locator"]>): 
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
+}
+
+/** Opens the chat from the personal tab by way of the hotline page, with its messages grown in. */
+export async function openChat(page: Page, openApp: Parameters<typeof openPersonalTab>[1]): Promise<void> {
+  await openPersonalTab(page, openApp, serviceSeed());
+  await page.getByRole("button", { name: "客服热线", exact: true }).tap();
+  await expect(topPage(page).getByRole("button", { name: /热线电话/ })).toContainText("0316-5201888");
+  await topPage(page)
+    .getByRole("button", { name: /线上留言/ })
+    .tap();
+  await expect(topPage(page).getByRole("heading", { name: "客服中心" })).toBeVisible();
+  // Messages grow in over half a second.
+  await page.clock.runFor(600);
+}
+
+/** On the sign-in page on top, signs in by password as the stand-in's user of `tel`. */
+export async function signInByPassword(page: Page, tel: string): Promise<void> {
+  const login = topPage(page);
+  await login.getByRole("tab", { name: "密码登录" }).tap();
+  await login.getByPlaceholder("请输入您手机号").fill(tel);
+  await login.getByPlaceholder("请输入密码").fill("lz123456");
+  await login.getByRole("button", { name: "登录", exact: true }).tap();
 }

@@ -1,5 +1,5 @@
 import { appSettled, expect, test, touchDrag } from "./fixtures";
-import { expectToast, openPersonalTab, topPage } from "./personal_centre";
+import { expectToast, openPersonalTab, signInByPassword, topPage } from "./personal_centre";
 
 test("the personal tab shows the signed-in user and the balance, and stores the avatar and WeChat", async ({
   page,
@@ -50,11 +50,7 @@ test("after a sign-out the tab looks signed out, and its guard signs in without 
 
   const loads = (await standIn.calls("/Home/Api/personal")).length;
   await page.getByRole("button", { name: "点击登录" }).tap();
-  const login = topPage(page);
-  await login.getByRole("tab", { name: "密码登录" }).tap();
-  await login.getByPlaceholder("请输入您手机号").fill("13700137000");
-  await login.getByPlaceholder("请输入密码").fill("lz123456");
-  await login.getByRole("button", { name: "登录", exact: true }).tap();
+  await signInByPassword(page, "13700137000");
   await page.clock.runFor(1_000);
   await expect(page.getByRole("button", { name: "晴川小舟" })).toBeVisible();
   await expect(page.locator(".pp-income-value")).toHaveText("12.50");

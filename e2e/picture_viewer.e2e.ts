@@ -1,16 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, pageSettled, pastSplash, test } from "./fixtures";
-
-const poster = {
-  banner: [
-    {
-      id: "5",
-      image: "/static/banner/banner-3.webp",
-      url: { type: "3", image: "/static/banner/poster.webp" },
-    },
-  ],
-  shop: [],
-};
+import { poster } from "./service_seed";
 
 const scale = (page: Page) => page.locator(".zoom-content").getAttribute("data-scale").then(Number);
 

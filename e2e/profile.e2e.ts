@@ -3,7 +3,7 @@ import { Resvg } from "@resvg/resvg-js";
 // @ts-expect-error the stand-in service is plain JavaScript
 import { openidForCode } from "../service/routes/account.mjs";
 import { expect, expectToast, type PlatformSeed, platformCalls, test } from "./fixtures";
-import { openPersonalTab, runUntilVisible, topPage } from "./personal_centre";
+import { openPersonalTab, runUntilVisible, signInByPassword, topPage } from "./personal_centre";
 
 const signedIn: PlatformSeed = {
   prefs: {
@@ -216,10 +216,7 @@ test.describe("profile page", () => {
     const loadsOfUser = async () =>
       (await standIn.calls("/Home/Api/personal")).filter((c) => c.fields.user_id === "10001").length;
     const before = await loadsOfUser();
-    await login.getByRole("tab", { name: "密码登录" }).tap();
-    await login.getByPlaceholder("请输入您手机号").fill("13800138000");
-    await login.getByPlaceholder("请输入密码").fill("lz123456");
-    await login.getByRole("button", { name: "登录", exact: true }).tap();
+    await signInByPassword(page, "13800138000");
     await expect(page.getByPlaceholder("请输入您手机号")).toHaveCount(0);
     // The profile page, closed already, loads the signed-in user once more and stores its WeChat.
     await expect.poll(loadsOfUser).toBe(before + 1);

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { Locator } from "@playwright/test";
 import { failureModes, NETWORK_TEXT, REFUSED_TEXT } from "./failures";
 import { doubleTapAcross, expect, expectToast, pageSettled, test } from "./fixtures";
-import { openRaceTab, option, pastConnectTimeout } from "./race_helpers";
+import { openRaceTab, option, pastConnectTimeout, startTwoQuestionRace } from "./race_helpers";
 
 // The stand-in checks results with the app's default signing key.
 const signKey = process.env.VITE_RACE_SIGN_KEY || "standin-race-key";
@@ -13,11 +13,7 @@ test("one judgement per tap with a slow verdict, and the last question is judged
   openApp,
   standIn,
 }) => {
-  // The apples (b), then the clock (a).
-  await standIn.setState({ raceEnd: 3725, raceRun: ["8001", "8002"] });
-  await openRaceTab(page, openApp);
-  await page.getByRole("button", { name: "超越他" }).tap();
-  await expect(page.getByTestId("race-progress")).toHaveText("1/2");
+  await startTwoQuestionRace(page, openApp, standIn);
   const clock = page.getByTestId("race-clock");
 
   // Two quick touches on a wrong option while its verdict takes 300 ms.

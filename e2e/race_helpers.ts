@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { stopClock } from "./fixtures";
+import { type StandIn, stopClock } from "./fixtures";
 
 type Pref = { type: "string" | "bool" | "double" | "int"; value: unknown };
 
@@ -42,6 +42,18 @@ export async function openRaceTab(
     if (!(await rules.isVisible())) await page.clock.runFor(50);
     await expect(rules).toBeVisible({ timeout: 50 });
   }).toPass({ timeout: 10_000 });
+}
+
+/** Opens the race tab on a run of the apples (answer B), then the clock (answer A), and starts it. */
+export async function startTwoQuestionRace(
+  page: Page,
+  openApp: Parameters<typeof openRaceTab>[1],
+  standIn: StandIn,
+): Promise<void> {
+  await standIn.setState({ raceEnd: 3725, raceRun: ["8001", "8002"] });
+  await openRaceTab(page, openApp);
+  await page.getByRole("button", { name: "超越他" }).tap();
+  await expect(page.getByTestId("race-progress")).toHaveText("1/2");
 }
 
 /** An option row of the current question by its letter. */

@@ -1,8 +1,15 @@
 import type { Page } from "@playwright/test";
 import { NETWORK_TEXT } from "./failures";
-import { expect, expectToast, inBackground, type StandIn, test } from "./fixtures";
-import { runUntilVisible, topPage } from "./personal_centre";
-import { openRaceTab, option, pastConnectTimeout, reopenRaceTab, signedIn } from "./race_helpers";
+import { expect, expectToast, inBackground, type StandIn, statusTexts, test } from "./fixtures";
+import { runUntilVisible, signInByPassword, topPage } from "./personal_centre";
+import {
+  openRaceTab,
+  option,
+  pastConnectTimeout,
+  reopenRaceTab,
+  signedIn,
+  startTwoQuestionRace,
+} from "./race_helpers";
 
 const racedToday = { "1": { count: 1, chance: 2, times: [48] } };
 
@@ -230,11 +237,7 @@ test("a sign-out drops an unsent result, even when the same user signs in again"
   await expect(topPage(page).getByRole("tab", { name: "密码登录" })).toBeVisible();
   await page.goBack();
   await page.getByRole("button", { name: "点击登录" }).tap();
-  const login = topPage(page);
-  await login.getByRole("tab", { name: "密码登录" }).tap();
-  await login.getByPlaceholder("请输入您手机号").fill("13700137000");
-  await login.getByPlaceholder("请输入密码").fill("lz123456");
-  await login.getByRole("button", { name: "登录", exact: true }).tap();
+  await signInByPassword(page, "13700137000");
   await runUntilVisible(page, page.getByRole("button", { name: "晴川小舟" }));
 
   await page.getByRole("button", { name: "答题" }).tap();
@@ -249,11 +252,7 @@ test("each verdict is announced once, politely, in a live region; the clock is n
   openApp,
   standIn,
 }) => {
-  // The apples (b), then the clock (a).
-  await standIn.setState({ raceEnd: 3725, raceRun: ["8001", "8002"] });
-  await openRaceTab(page, openApp);
-  await page.getByRole("button", { name: "超越他" }).tap();
-  await expect(page.getByTestId("race-progress")).toHaveText("1/2");
+  await startTwoQuestionRace(page, openApp, standIn);
   const region = page.getByTestId("race-verdict");
   await expect(region).toHaveAttribute("aria-live", "polite");
   await expect(region).toBeEmpty();
@@ -281,33 +280,8 @@ test("each verdict is announced once, politely, in a live region; the clock is n
   await expect(page.getByTestId("race-progress")).toHaveText("2/2");
   expect(await heard()).toEqual(["回答错误，加时5秒", "回答错误，加时5秒", "回答正确"]);
   // The browser's accessibility tree has it as a polite status, which is what a screen reader follows.
-  expect(await politeStatuses(page)).toContain("回答正确");
+  expect(await statusTexts(page, "polite")).toContain("回答正确");
 });
-
-/** The texts of the polite live regions in the browser's accessibility tree. */
-async function politeStatuses(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
-    nodes: {
-      nodeId: string;
-      role?: { value: string };
-      name?: { value: string };
-      childIds?: string[];
-      properties?: { name: string; value: { value: unknown } }[];
-    }[];
-  };
-  await cdp.detach();
-  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-  const text = (id: string): string => {
-    const n = byId.get(id);
-    if (!n) return "";
-    if (n.role?.value === "StaticText") return n.name?.value ?? "";
-    return (n.childIds ?? []).map(text).join("");
-  };
-  const polite = (n: (typeof nodes)[number]) =>
-    n.properties?.some((p) => p.name === "live" && p.value.value === "polite") ?? false;
-  return nodes.filter((n) => n.role?.value === "status" && polite(n)).map((n) => text(n.nodeId));
-}
 
 for (const day of [
   { name: "25-hour", at: "2026-10-25T23:30:00+01:00", dates: ["2026-10-25", "2026-10-24", "2026-10-23"] },

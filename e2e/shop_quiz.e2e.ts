@@ -5,28 +5,16 @@ import {
   doubleTapAcross,
   expect,
   inBackground,
-  type PlatformSeed,
   pastSplash,
   platformCalls,
   stopClock,
   test,
 } from "./fixtures";
 import { runUntilVisible } from "./personal_centre";
+import { quizUser } from "./service_seed";
 
 // Sample shops: 1001 (position 0) is answered "a" and wins a red packet of 1.88; 1002 (position 1)
 // is answered "b" and wins a coupon of 10 元; 1004 (position 3) is answered "a"... see service/routes/home.mjs.
-const signedIn: PlatformSeed = {
-  // No fix during these tests, so the stored position stays as seeded.
-  location: null,
-  prefs: {
-    agreement: { type: "bool", value: true },
-    isLogin: { type: "bool", value: true },
-    uid: { type: "string", value: "8" },
-    lon: { type: "double", value: 116.7 },
-    lat: { type: "double", value: 39 },
-  },
-};
-
 const option = (page: Page, letter: string) =>
   page.locator(".quiz-option").filter({ hasText: new RegExp(`^${letter}\\.`) });
 const status = (page: Page) => page.locator(".quiz-status");
@@ -45,7 +33,7 @@ test("a shop shows its text, picture and video items and its card; the player go
   openApp,
   standIn,
 }) => {
-  await openApp(signedIn);
+  await openApp(quizUser);
   await openShop(page, 0);
   await expect(page.locator(".shop-text")).toHaveCount(2);
   await expect(page.locator(".shop-text").first()).toContainText("精选云南小粒咖啡豆");
@@ -96,7 +84,7 @@ test("a wrong answer locks the options for the penalty, counted down second by s
   standIn,
 }) => {
   await stopClock(page);
-  await openApp(signedIn);
+  await openApp(quizUser);
   await openShop(page, 0, true);
 
   await option(page, "B").tap();
@@ -137,7 +125,7 @@ test("a right answer shows the prize dialog with the coupon, and the options sti
   openApp,
   standIn,
 }) => {
-  await openApp(signedIn);
+  await openApp(quizUser);
   await openShop(page, 1);
   await option(page, "B").tap();
   const dialog = page.getByRole("dialog", { name: "恭喜您，中奖啦" });
@@ -165,7 +153,7 @@ test("while an answer is on its way a second tap sends nothing, and a refused an
     errcode: 1,
     msg: "答题人数过多",
   });
-  await openApp(signedIn);
+  await openApp(quizUser);
   await openShop(page, 0);
   await option(page, "B").tap();
   await option(page, "C").tap();
@@ -202,7 +190,7 @@ test("opened again during a penalty, the page counts down from the service's sec
   standIn,
 }) => {
   await stopClock(page);
-  await openApp(signedIn);
+  await openApp(quizUser);
   await openShop(page, 0, true);
   await option(page, "C").tap();
   await expect(option(page, "C")).toHaveClass(/quiz-wrong/);
@@ -225,7 +213,7 @@ test("电话 dials the shop's number and 导航 opens the map chooser, each coun
   openApp,
   standIn,
 }) => {
-  await openApp({ ...signedIn, installedSchemes: ["tel"] });
+  await openApp({ ...quizUser, installedSchemes: ["tel"] });
   await openShop(page, 0);
   await page.getByRole("button", { name: "电话" }).tap();
   await expect
@@ -251,7 +239,7 @@ for (const [letter, verdict, line] of [
     standIn,
   }) => {
     await standIn.next({ path: "/Home/Api/commitShopQuestion", holdHeaders: 6_000 });
-    await openApp(signedIn);
+    await openApp(quizUser);
     await openShop(page, 0);
     await option(page, letter).tap();
     // On its way: neither right nor wrong yet, and no other answer is taken.
@@ -278,7 +266,7 @@ test("a shop without coordinates toasts 暂无该店铺位置 and launches nothi
       question: { id: "5001", question: "本店咖啡豆产自哪里？", option_a: "云南", option_c: "埃塞俄比亚" },
     },
   });
-  await openApp({ ...signedIn, installedSchemes: ["baidumap", "androidamap", "qqmap", "tel"] });
+  await openApp({ ...quizUser, installedSchemes: ["baidumap", "androidamap", "qqmap", "tel"] });
   await openShop(page, 0);
   await expect(page.getByText("新店开业")).toBeVisible();
   await expect(page.locator(".shop-addr")).toHaveText("地址：");
@@ -301,7 +289,7 @@ for (const reload of [
     openApp,
     standIn,
   }) => {
-    await openApp(signedIn);
+    await openApp(quizUser);
     // Shop 1001 (position 0): A is right and wins a red packet, B is wrong.
     await openShop(page, 0);
     await standIn.next({ path: "/Home/Api/shopDetail", ...reload.override });
@@ -332,7 +320,7 @@ for (const reload of [
 
 test("a penalty counts the time the app spent in the background", async ({ page, openApp, standIn }) => {
   await stopClock(page);
-  await openApp(signedIn);
+  await openApp(quizUser);
   await openShop(page, 0, true);
   await option(page, "B").tap();
   await expect(status(page)).toHaveText("30s");
@@ -357,7 +345,7 @@ for (const win of [
     openApp,
     standIn,
   }) => {
-    await openApp(signedIn);
+    await openApp(quizUser);
     await openShop(page, win.position);
     await doubleTapAcross(page, option(page, win.letter), "恭喜您，中奖啦");
     await appSettled(page);

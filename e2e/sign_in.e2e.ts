@@ -28,6 +28,14 @@ async function openSignIn(page: Page, openApp: () => Promise<void>) {
   await expect(phone(page)).toBeVisible();
 }
 
+/** Opens the sign-in page and signs in with `tel` and the code `code`. */
+async function signInByCode(page: Page, openApp: () => Promise<void>, tel: string, code: string) {
+  await openSignIn(page, openApp);
+  await phone(page).fill(tel);
+  await codeField(page).fill(code);
+  await signInButton(page).tap();
+}
+
 test.describe("sign-in page", () => {
   test("a signed-out user taps 我的, signs in by password and lands on the personal tab", async ({
     page,
@@ -139,10 +147,7 @@ test.describe("sign-in page", () => {
       openApp,
       standIn,
     }) => {
-      await openSignIn(page, openApp);
-      await phone(page).fill("13912345678");
-      await codeField(page).fill("123456");
-      await signInButton(page).tap();
+      await signInByCode(page, openApp, "13912345678", "123456");
       await expect(page.getByText("完善信息")).toBeVisible();
       await page.getByPlaceholder("请设置登录密码").fill("abc 123");
       await page.getByPlaceholder("确认登录密码").fill("abc 123");
@@ -178,10 +183,7 @@ test.describe("sign-in page", () => {
     openApp,
     standIn,
   }) => {
-    await openSignIn(page, openApp);
-    await phone(page).fill("13912345678");
-    await codeField(page).fill("123456");
-    await signInButton(page).tap();
+    await signInByCode(page, openApp, "13912345678", "123456");
     await page.getByRole("button", { name: "以后再说" }).tap();
     await expect(page.getByText("完善信息")).toHaveCount(0);
     await expect(phone(page)).toHaveValue("13912345678");
@@ -307,10 +309,7 @@ test.describe("sign-in page", () => {
     openApp,
     standIn,
   }) => {
-    await openSignIn(page, openApp);
-    await phone(page).fill("13800138000");
-    await codeField(page).fill("654321");
-    await signInButton(page).tap();
+    await signInByCode(page, openApp, "13800138000", "654321");
     await expectToast(page, "验证码错误");
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await expect(phone(page)).toHaveValue("13800138000");

@@ -1,4 +1,13 @@
-import { appSettled, expect, expectToast, pastSplash, platformCalls, stopClock, test } from "./fixtures";
+import {
+  appSettled,
+  expect,
+  expectToast,
+  holdAppCode,
+  pastSplash,
+  platformCalls,
+  stopClock,
+  test,
+} from "./fixtures";
 
 test("the splash fades in and after three seconds the main page is the only page", async ({
   page,
@@ -40,14 +49,7 @@ test("the start picture is painted before the app's code has run, and the splash
   page,
 }) => {
   // The app's code is held back until the picture has been seen.
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppCode(page);
   const picture = page.locator('img[alt="栎舟"]');
   // As openApp does, but without waiting for the page's load, which waits for the held code.
   await page.addInitScript(() => {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { RETRY_TEXT } from "./failures";
-import { appSettled, expect, type StandIn, test, touchDrag } from "./fixtures";
+import { appSettled, expect, type Override, type StandIn, test, touchDrag } from "./fixtures";
 import { expectToast, openPersonalTab, runUntilVisible, signedIn, topPage, twoTaps } from "./personal_centre";
 
 const WRONG = "请输入正确的金额";
@@ -37,6 +37,33 @@ async function withdrawalRecords(page: Page): Promise<number> {
     const r = await fetch("/api.php/Home/Api/cashOutRecode", { method: "POST", body });
     return (await r.json()).data.length;
   });
+}
+
+/**
+ * From the personal tab, sends 5 whose answer is lost while the balance's reload meets `reload`, closes the
+ * unknown-outcome dialog and waits for the balance's retry.
+ */
+async function lostAnswerThenReload(
+  page: Page,
+  openApp: () => Promise<void>,
+  standIn: StandIn,
+  reload: Omit<Override, "path">,
+) {
+  await openPersonalTab(page, openApp);
+  const opened = await openWithdrawal(page);
+  await expect(opened.withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
+  await opened.amount.fill("5");
+  await standIn.next(
+    { path: "/Home/Api/cashOut", status: 500, raw: "" },
+    { path: "/Home/Api/personal", ...reload },
+  );
+  await opened.send.tap();
+  const dialog = page.getByRole("dialog", { name: "提现结果未知" });
+  await runUntilVisible(page, dialog);
+  await dialog.getByRole("button", { name: "知道了" }).tap();
+  const retry = opened.withdrawal.getByRole("button", { name: RETRY_TEXT });
+  await runUntilVisible(page, retry);
+  return { ...opened, retry };
 }
 
 test("the amount is checked in order, sent as typed, and the tab shows the lowered balance", async ({
@@ -469,20 +496,10 @@ test("after an unknown outcome whose balance cannot be asked again, the old bala
   openApp,
   standIn,
 }) => {
-  await openPersonalTab(page, openApp);
-  const { withdrawal, amount, send } = await openWithdrawal(page);
-  await expect(withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
-  await amount.fill("5");
-  await standIn.next(
-    { path: "/Home/Api/cashOut", status: 500, raw: "" },
-    { path: "/Home/Api/personal", status: 500, raw: "" },
-  );
-  await send.tap();
-  const dialog = page.getByRole("dialog", { name: "提现结果未知" });
-  await runUntilVisible(page, dialog);
-  await dialog.getByRole("button", { name: "知道了" }).tap();
-  const retry = withdrawal.getByRole("button", { name: RETRY_TEXT });
-  await runUntilVisible(page, retry);
+  const { withdrawal, amount, send, retry } = await lostAnswerThenReload(page, openApp, standIn, {
+    status: 500,
+    raw: "",
+  });
   await expect(withdrawal.getByText("12.50")).toHaveCount(0);
   // Nothing is paid against a balance nobody knows, nor is it said to be exceeded; the amount stays.
   await send.tap();
@@ -584,20 +601,10 @@ test("a record whose balance cannot be read offers to ask again instead of a bla
   openApp,
   standIn,
 }) => {
-  await openPersonalTab(page, openApp);
-  const { withdrawal, amount, send } = await openWithdrawal(page);
-  await expect(withdrawal.getByText("账户余额：￥12.50")).toBeVisible();
-  await amount.fill("5");
-  // The answer is lost; the balance's reload then holds none that can be read.
-  await standIn.next(
-    { path: "/Home/Api/cashOut", status: 500, raw: "" },
-    { path: "/Home/Api/personal", data: { id: 1, income: { yuan: 7 } } },
-  );
-  await send.tap();
-  await runUntilVisible(page, page.getByRole("dialog", { name: "提现结果未知" }));
-  await page.getByRole("dialog", { name: "提现结果未知" }).getByRole("button", { name: "知道了" }).tap();
-  const retry = withdrawal.getByRole("button", { name: RETRY_TEXT });
-  await runUntilVisible(page, retry);
+  // The balance's reload holds none that can be read.
+  const { withdrawal, retry } = await lostAnswerThenReload(page, openApp, standIn, {
+    data: { id: 1, income: { yuan: 7 } },
+  });
   await retry.tap();
   await runUntilVisible(page, withdrawal.getByText("账户余额：￥12.50"));
 });

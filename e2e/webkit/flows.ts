@@ -306,6 +306,14 @@ async function tapTile(position: number): Promise<void> {
   await tapAt(tile, 0, Math.round(-height / 2 + 24));
 }
 
+/** Opens the app signed in and taps the feed's first tile, up to its shop's page. */
+async function openFirstShop(): Promise<void> {
+  await openApp(signedIn);
+  await pastSplash();
+  await tapTile(0);
+  await shown(By.css(".shop-name"));
+}
+
 async function until(what: string, check: () => Promise<boolean>): Promise<void> {
   await d.wait(check, waitTimeout, what);
 }
@@ -344,10 +352,7 @@ test("the agreement dialog shows at the first start until 同意, then the feed"
 test("a tile opens its shop; the back key closes its map sheet, then the shop, and on the feed asks twice to leave", {
   timeout: flowTimeout,
 }, async () => {
-  await openApp(signedIn);
-  await pastSplash();
-  await tapTile(0);
-  await shown(By.css(".shop-name"));
+  await openFirstShop();
   await until(
     "the shop's three options",
     async () => (await d.findElements(By.css(".quiz-option"))).length === 3,
@@ -382,10 +387,7 @@ test("a tile opens its shop; the back key closes its map sheet, then the shop, a
 test("the shop's video plays, loops, and goes on past its first loop", {
   timeout: flowTimeout,
 }, async () => {
-  await openApp(signedIn);
-  await pastSplash();
-  await tapTile(0);
-  await shown(By.css(".shop-name"));
+  await openFirstShop();
   await shown(label("暂停视频"), 15_000);
   // Counts the loops: a jump back of more than half the video while it plays.
   await d.executeScript(`
