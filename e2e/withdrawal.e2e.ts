@@ -297,7 +297,6 @@ test("one tap whose connection closes before the answer is paid once, however of
       .or(page.getByRole("dialog", { name: "提现结果未知" })),
   );
   const calls = await standIn.calls("/Home/Api/cashOut");
-  console.log("CALLS", calls.length);
   expect(new Set(calls.map((c) => c.fields.withdrawal_id)).size).toBe(1);
   expect(await serviceBalance(page)).toBe("10.50");
   expect(await withdrawalRecords(page)).toBe(recordsBefore + 1);
