@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pastSplash, type StandIn, test } from "./fixtures";
+import { appSettled, expect, pastSplash, type StandIn, test } from "./fixtures";
 import { openPersonalTab, signedIn, topPage } from "./personal_centre";
 import { openRaceTab, signedIn as raceSignedIn } from "./race_helpers";
 
@@ -84,6 +84,8 @@ const screens: {
       await page.locator(".home-tile").first().tap();
       // The picture below the text stays within the width, however far down the text pushes it.
       await expect(topPage(page).locator(".shop-picture")).toHaveCount(1);
+      // Measured once the page has slid in: while it slides, all of it stands a little off to the right.
+      await appSettled(page);
       return ".nav-page:not(.nav-hidden) .shop-page";
     },
   },
