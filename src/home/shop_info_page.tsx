@@ -12,6 +12,7 @@ import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/n
 import { Toast } from "../platform/toast";
 import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
 import { requireSignIn } from "../shared/sign_in";
+import { useDrawnSince } from "../utils/after_paint";
 import { AnswerOrder } from "../utils/answer_order";
 import { secondsLeft } from "../utils/countdown";
 import { dialLink } from "../utils/dialler";
@@ -294,6 +295,9 @@ export function ShopInfoPage({ id }: { id: string }) {
   }, []);
 
   const { shop, question } = state.shopDetail;
+  // The video element joins the page a frame after the shop's first drawing: its own styling and
+  // layout would otherwise double the task that draws the page. Its box and spinner are there at once.
+  const videoJoins = useDrawnSince(shop !== undefined);
 
   const buildContentDetail = (item: ShopContentModel, index: number) => {
     if (item.kind === "text") {
@@ -320,7 +324,7 @@ export function ShopInfoPage({ id }: { id: string }) {
     const failed = state.videoFailed || !player || state.videoStopped;
     return (
       <div key={index} className="shop-video" style={failed ? { background: "none" } : undefined}>
-        {player && (
+        {player && videoJoins && (
           <VideoPlayerView
             controller={player}
             onTap={
