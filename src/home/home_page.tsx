@@ -16,6 +16,7 @@ import { safeWebUrl } from "../platform/web_view";
 import { Wechat } from "../platform/wechat";
 import { requireSignIn } from "../shared/sign_in";
 import { loadWithdrawalPage } from "../shared/withdrawal";
+import { nextTask } from "../utils/after_paint";
 import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { shown } from "../utils/shown";
@@ -44,7 +45,7 @@ const shopInfoPage = new SplitPage(() => import("./shop_info_page").then((m) => 
  */
 async function loadShopInfoPage(): Promise<Awaited<ReturnType<typeof shopInfoPage.load>>> {
   const page = await shopInfoPage.load();
-  await new Promise((next) => setTimeout(next, 0));
+  await nextTask();
   return page;
 }
 const loadBigPicturePage = new SplitPage(() => import("./big_picture_page").then((m) => m.BigPicturePage))

@@ -5,13 +5,26 @@ import { useEffect, useState } from "react";
  * the answer cancels it.
  */
 export function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
+    void nextTask().then(() => {
+      if (!cancelled) run();
+    });
   });
   return () => {
+    cancelled = true;
     cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** Runs `run` in a task of its own, after those already waiting; the answer cancels it. */
+export function inNextTask(run: () => void): () => void {
+  let cancelled = false;
+  void nextTask().then(() => {
+    if (!cancelled) run();
+  });
+  return () => {
+    cancelled = true;
   };
 }
 
@@ -23,4 +36,19 @@ export function useDrawnSince(ready: boolean): boolean {
     return afterPaint(() => setDrawn(true));
   }, [ready, drawn]);
   return drawn;
+}
+
+/**
+ * Resolves in a task of its own, after those already waiting. A message, not a timer: a timer of no
+ * delay may wait for a clock that is held (a test's) or be put off in a page in the background.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }

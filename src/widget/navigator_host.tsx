@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { type Entry, EntryContext, Navigator } from "../platform/navigator";
-import { afterPaint } from "../utils/after_paint";
+import { inNextTask } from "../utils/after_paint";
 import { PageBoundary } from "./page_boundary";
 
 /** Draws the navigator's stack: each entry in its layer, the pages below the top kept but hidden. */
@@ -72,9 +72,9 @@ function EntryLayer({
  * the page's title, else the page. An entry that closes hands it back to what
  * opened it, or, when that is gone or out of sight, to the entry now on top.
  *
- * The focus moves once the entry has been drawn: focusing lays the page out
- * at once, which in the tap's own task would add the new page's whole style
- * and layout to it; after the frame, they are done already.
+ * The focus moves in a task of its own: focusing lays the page out at once,
+ * which in the task that builds the page would add the new page's whole
+ * style and layout to it.
  */
 function useFocusFollowsTop(entries: readonly Entry[]): void {
   const previous = useRef<readonly Entry[]>([]);
@@ -85,7 +85,7 @@ function useFocusFollowsTop(entries: readonly Entry[]): void {
     const topBefore = before[before.length - 1];
     if (!top || top === topBefore) return;
     const reopened = before.includes(top);
-    return afterPaint(() => {
+    return inNextTask(() => {
       const layer = document.querySelector<HTMLElement>(`[data-entry="${top.id}"]`);
       if (!layer) return;
       if (reopened && topBefore && canTakeFocus(topBefore.opener, layer)) {
