@@ -12,7 +12,7 @@ import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/n
 import { Toast } from "../platform/toast";
 import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
 import { requireSignIn } from "../shared/sign_in";
-import { useDrawnSince } from "../utils/after_paint";
+import { useDrawn } from "../utils/after_paint";
 import { AnswerOrder } from "../utils/answer_order";
 import { secondsLeft } from "../utils/countdown";
 import { dialLink } from "../utils/dialler";
@@ -295,9 +295,11 @@ export function ShopInfoPage({ id }: { id: string }) {
   }, []);
 
   const { shop, question } = state.shopDetail;
-  // The video element joins the page a frame after the shop's first drawing: its own styling and
-  // layout would otherwise double the task that draws the page. Its box and spinner are there at once.
-  const videoJoins = useDrawnSince(shop !== undefined);
+  // The shop comes in two drawings, each a task of its own: first its list, then, once that has been
+  // drawn, the quiz card pinned over it and the video element within its box (whose spinner is there
+  // at once). Drawn together, their styling and the laying out of their texts made one long task.
+  const list = useRef<HTMLDivElement>(null);
+  const restJoins = useDrawn(list, shop !== undefined || question !== undefined);
 
   const buildContentDetail = (item: ShopContentModel, index: number) => {
     if (item.kind === "text") {
@@ -324,7 +326,7 @@ export function ShopInfoPage({ id }: { id: string }) {
     const failed = state.videoFailed || !player || state.videoStopped;
     return (
       <div key={index} className="shop-video" style={failed ? { background: "none" } : undefined}>
-        {player && videoJoins && (
+        {player && restJoins && (
           <VideoPlayerView
             controller={player}
             onTap={
@@ -388,13 +390,13 @@ export function ShopInfoPage({ id }: { id: string }) {
       <TitleBar className="shop-bar" tone="transparent" title="详情" onBack={state.close} />
       {state.loadFailed && <LoadFailed className="shop-load-failed" onRetry={state.retry} />}
       {shop && (
-        <div className="shop-list">
+        <div ref={list} className="shop-list">
           {shop.advertisement.map(buildContentDetail)}
           {buildStore()}
           <div style={{ height: quizHeight }} />
         </div>
       )}
-      {question && question.question !== undefined && (
+      {restJoins && question && question.question !== undefined && (
         <div ref={quiz} className="quiz-card">
           <img className="backdrop" src="images/dati.webp" alt="" />
           <div className="quiz-question">{shown(question.question)}</div>

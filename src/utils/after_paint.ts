@@ -1,21 +1,4 @@
-import { useEffect, useState } from "react";
-
-/**
- * Runs `run` once the next frame has been drawn, outside that frame's task;
- * the answer cancels it.
- */
-export function afterPaint(run: () => void): () => void {
-  let cancelled = false;
-  const frame = requestAnimationFrame(() => {
-    void nextTask().then(() => {
-      if (!cancelled) run();
-    });
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-  };
-}
+import { type RefObject, useEffect, useState } from "react";
 
 /** Runs `run` in a task of its own, after those already waiting; the answer cancels it. */
 export function inNextTask(run: () => void): () => void {
@@ -28,13 +11,27 @@ export function inNextTask(run: () => void): () => void {
   };
 }
 
-/** Turns true once a frame has been drawn since `ready` first was, and stays so. */
-export function useDrawnSince(ready: boolean): boolean {
+/**
+ * Turns true once the element of `ref` has been drawn, and stays so: heard from an intersection
+ * observer, whose first report comes in a task after the frame that laid the element out (and waits
+ * for no timer or frame callback, which a test's held clock would hold too). Without an observer, at once.
+ */
+export function useDrawn(ref: RefObject<Element | null>, ready: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (!ready || drawn) return;
-    return afterPaint(() => setDrawn(true));
-  }, [ready, drawn]);
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === "undefined") {
+      setDrawn(true);
+      return;
+    }
+    const observer = new IntersectionObserver(() => {
+      observer.disconnect();
+      setDrawn(true);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, ready, drawn]);
   return drawn;
 }
 
