@@ -53,44 +53,54 @@ export function HomeCarousel({
   height: number;
   onIndex: (realIndex: number) => void;
 }) {
-  // Under another page the carousel stands still: its moves would only take frames from the page on top
-  // (a chat scrolled through, say) and fill its memory with garbage.
-  const covered = useCoveredByPage();
   const lessMotion = useLessMotion();
   const [swiper, setSwiper] = useState<SwiperInstance | undefined>(undefined);
+  return (
+    <>
+      {swiper && <PlaysWhileShown swiper={swiper} lessMotion={lessMotion} />}
+      <Swiper
+        key={listKey}
+        modules={[Autoplay, EffectCreative]}
+        effect="creative"
+        creativeEffect={creativeEffect}
+        loop
+        // With less motion asked for it turns only by a swipe, and at once; a finger resting on it
+        // holds it still either way.
+        speed={lessMotion ? 0 : 500}
+        autoplay={lessMotion ? false : autoplay}
+        onTouchStart={(s) => s.autoplay?.pause()}
+        onTouchEnd={(s) => s.autoplay?.resume()}
+        style={{ width, height }}
+        onSwiper={setSwiper}
+        onRealIndexChange={(s) => onIndex(s.realIndex)}
+      >
+        {slides.map((slide, p) => (
+          <SwiperSlide
+            // biome-ignore lint/suspicious/noArrayIndexKey: a slide is its position in the loop
+            key={p}
+            className="home-banner-slide"
+            data-banner={bannerOf(p)}
+            aria-hidden={repeated(p) || undefined}
+          >
+            {slide}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </>
+  );
+}
+
+/**
+ * Under another page the carousel stands still: its moves would only take frames from the page on top
+ * (a chat scrolled through, say) and fill its memory with garbage. Apart from the carousel, so that a
+ * page pushed over it does not draw the slides again.
+ */
+function PlaysWhileShown({ swiper, lessMotion }: { swiper: SwiperInstance; lessMotion: boolean }) {
+  const covered = useCoveredByPage();
   useEffect(() => {
-    if (!swiper || swiper.destroyed || !swiper.autoplay) return;
+    if (swiper.destroyed || !swiper.autoplay) return;
     if (covered || lessMotion) swiper.autoplay.stop();
     else if (!swiper.autoplay.running) swiper.autoplay.start();
   }, [swiper, covered, lessMotion]);
-  return (
-    <Swiper
-      key={listKey}
-      modules={[Autoplay, EffectCreative]}
-      effect="creative"
-      creativeEffect={creativeEffect}
-      loop
-      // With less motion asked for it turns only by a swipe, and at once; a finger resting on it
-      // holds it still either way.
-      speed={lessMotion ? 0 : 500}
-      autoplay={lessMotion ? false : autoplay}
-      onTouchStart={(s) => s.autoplay?.pause()}
-      onTouchEnd={(s) => s.autoplay?.resume()}
-      style={{ width, height }}
-      onSwiper={setSwiper}
-      onRealIndexChange={(s) => onIndex(s.realIndex)}
-    >
-      {slides.map((slide, p) => (
-        <SwiperSlide
-          // biome-ignore lint/suspicious/noArrayIndexKey: a slide is its position in the loop
-          key={p}
-          className="home-banner-slide"
-          data-banner={bannerOf(p)}
-          aria-hidden={repeated(p) || undefined}
-        >
-          {slide}
-        </SwiperSlide>
-      ))}
-    </Swiper>
-  );
+  return null;
 }

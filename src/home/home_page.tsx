@@ -16,6 +16,7 @@ import { safeWebUrl } from "../platform/web_view";
 import { Wechat } from "../platform/wechat";
 import { requireSignIn } from "../shared/sign_in";
 import { loadWithdrawalPage } from "../shared/withdrawal";
+import { nextTask } from "../utils/after_paint";
 import { Stateful, usePageState } from "../utils/page_state";
 import { DeviceUtils } from "../utils/screen_util";
 import { shown } from "../utils/shown";
@@ -36,7 +37,17 @@ function shopIdOf(v: JsonField): string | undefined {
   return id === "" ? undefined : id;
 }
 
-const loadShopInfoPage = new SplitPage(() => import("./shop_info_page").then((m) => m.ShopInfoPage)).load;
+const shopInfoPage = new SplitPage(() => import("./shop_info_page").then((m) => m.ShopInfoPage));
+
+/**
+ * The shop's page, to be pushed in a task of its own: pushed within the tap's task, the tap's own
+ * handling and the drawing of the new page would make one long task.
+ */
+async function loadShopInfoPage(): Promise<Awaited<ReturnType<typeof shopInfoPage.load>>> {
+  const page = await shopInfoPage.load();
+  await nextTask();
+  return page;
+}
 const loadBigPicturePage = new SplitPage(() => import("./big_picture_page").then((m) => m.BigPicturePage))
   .load;
 
@@ -216,7 +227,7 @@ export function HomePage() {
   const state = usePageState(() => new _HomePageState());
   useEffect(() => {
     // The shop page is the feed's next step: fetch it once the first screen is up.
-    const idle = setTimeout(() => void loadShopInfoPage(), 1_500);
+    const idle = setTimeout(() => void shopInfoPage.load(), 1_500);
     return () => clearTimeout(idle);
   }, []);
 

@@ -12,6 +12,7 @@ import { type EntryHandle, Navigator, useBackKey, useEntry } from "../platform/n
 import { Toast } from "../platform/toast";
 import { VideoPlayerController, VideoPlayerView } from "../platform/video_player";
 import { requireSignIn } from "../shared/sign_in";
+import { useDrawn } from "../utils/after_paint";
 import { AnswerOrder } from "../utils/answer_order";
 import { secondsLeft } from "../utils/countdown";
 import { dialLink } from "../utils/dialler";
@@ -294,6 +295,11 @@ export function ShopInfoPage({ id }: { id: string }) {
   }, []);
 
   const { shop, question } = state.shopDetail;
+  // The shop comes in two drawings, each a task of its own: first its list, then, once that has been
+  // drawn, the quiz card pinned over it and the video element within its box (whose spinner is there
+  // at once). Drawn together, their styling and the laying out of their texts made one long task.
+  const list = useRef<HTMLDivElement>(null);
+  const restJoins = useDrawn(list, shop !== undefined || question !== undefined);
 
   const buildContentDetail = (item: ShopContentModel, index: number) => {
     if (item.kind === "text") {
@@ -320,7 +326,7 @@ export function ShopInfoPage({ id }: { id: string }) {
     const failed = state.videoFailed || !player || state.videoStopped;
     return (
       <div key={index} className="shop-video" style={failed ? { background: "none" } : undefined}>
-        {player && (
+        {player && restJoins && (
           <VideoPlayerView
             controller={player}
             onTap={
@@ -384,13 +390,13 @@ export function ShopInfoPage({ id }: { id: string }) {
       <TitleBar className="shop-bar" tone="transparent" title="详情" onBack={state.close} />
       {state.loadFailed && <LoadFailed className="shop-load-failed" onRetry={state.retry} />}
       {shop && (
-        <div className="shop-list">
+        <div ref={list} className="shop-list">
           {shop.advertisement.map(buildContentDetail)}
           {buildStore()}
           <div style={{ height: quizHeight }} />
         </div>
       )}
-      {question && question.question !== undefined && (
+      {restJoins && question && question.question !== undefined && (
         <div ref={quiz} className="quiz-card">
           <img className="backdrop" src="images/dati.webp" alt="" />
           <div className="quiz-question">{shown(question.question)}</div>

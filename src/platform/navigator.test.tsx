@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { emptyNavigator } from "../test/navigator";
@@ -121,19 +121,19 @@ describe("Navigator", () => {
   describe("the keyboard focus", () => {
     const titled = (title: string) => <h1>{title}</h1>;
 
-    it("goes into a dialog and back to the control that opened it", () => {
+    it("goes into a dialog and back to the control that opened it", async () => {
       render(<NavigatorHost />);
       const dialog = () => Navigator.push(<div role="dialog" aria-label="提示" />, { kind: "dialog" });
       act(() => void Navigator.push(<Opener label="打开" open={dialog} />));
       const opener = screen.getByRole("button", { name: "打开" });
       opener.focus();
       act(() => opener.click());
-      expect(screen.getByRole("dialog", { name: "提示" })).toHaveFocus();
+      await waitFor(() => expect(screen.getByRole("dialog", { name: "提示" })).toHaveFocus());
       act(() => Navigator.pop());
-      expect(opener).toHaveFocus();
+      await waitFor(() => expect(opener).toHaveFocus());
     });
 
-    it("goes back to the control that was clicked without taking the focus, as in WebKit", () => {
+    it("goes back to the control that was clicked without taking the focus, as in WebKit", async () => {
       document.addEventListener("click", rememberPressed, { capture: true });
       try {
         render(<NavigatorHost />);
@@ -141,19 +141,19 @@ describe("Navigator", () => {
         act(() => void Navigator.push(<Opener label="打开" open={dialog} />));
         (document.activeElement as HTMLElement | null)?.blur();
         act(() => fireEvent.click(screen.getByRole("button", { name: "打开" })));
-        expect(screen.getByRole("dialog", { name: "提示" })).toHaveFocus();
+        await waitFor(() => expect(screen.getByRole("dialog", { name: "提示" })).toHaveFocus());
         act(() => Navigator.pop());
-        expect(screen.getByRole("button", { name: "打开" })).toHaveFocus();
+        await waitFor(() => expect(screen.getByRole("button", { name: "打开" })).toHaveFocus());
       } finally {
         document.removeEventListener("click", rememberPressed, { capture: true });
       }
     });
 
-    it("goes to a new page's title, or stays in the field that asked for it", () => {
+    it("goes to a new page's title, or stays in the field that asked for it", async () => {
       render(<NavigatorHost />);
       act(() => void Navigator.push(<p>below</p>));
       act(() => void Navigator.push(titled("设置")));
-      expect(screen.getByRole("heading", { name: "设置" })).toHaveFocus();
+      await waitFor(() => expect(screen.getByRole("heading", { name: "设置" })).toHaveFocus());
       act(
         () =>
           void Navigator.push(
@@ -163,18 +163,20 @@ describe("Navigator", () => {
             </div>,
           ),
       );
+      // Still there once the page has been drawn, when the focus would have moved to its title.
+      await new Promise((done) => setTimeout(done, 100));
       expect(screen.getByRole("textbox", { name: "手机号" })).toHaveFocus();
     });
 
-    it("goes to the title of the page below when what opened the closed page is gone", () => {
+    it("goes to the title of the page below when what opened the closed page is gone", async () => {
       render(<NavigatorHost />);
       act(() => void Navigator.push(<Once />));
       const opener = screen.getByRole("button", { name: "详情" });
       opener.focus();
       act(() => opener.click());
-      expect(screen.getByRole("heading", { name: "详情页" })).toHaveFocus();
+      await waitFor(() => expect(screen.getByRole("heading", { name: "详情页" })).toHaveFocus());
       act(() => Navigator.pop());
-      expect(screen.getByRole("heading", { name: "列表" })).toHaveFocus();
+      await waitFor(() => expect(screen.getByRole("heading", { name: "列表" })).toHaveFocus());
     });
 
     it.each([

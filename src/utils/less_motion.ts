@@ -2,14 +2,31 @@ import { useSyncExternalStore } from "react";
 
 const query = "(prefers-reduced-motion: reduce)";
 
-function subscribe(changed: () => void): () => void {
-  if (typeof matchMedia !== "function") return () => {};
-  const list = matchMedia(query);
-  list.addEventListener("change", changed);
-  return () => list.removeEventListener("change", changed);
+// One list, its answer kept: a fresh matchMedia on every render costs the page a query each time.
+let list: MediaQueryList | undefined;
+let lessMotion = false;
+
+function media(): MediaQueryList | undefined {
+  if (list || typeof matchMedia !== "function") return list;
+  list = matchMedia(query);
+  lessMotion = list.matches;
+  list.addEventListener("change", (e) => {
+    lessMotion = e.matches;
+  });
+  return list;
 }
 
-const current = () => typeof matchMedia === "function" && matchMedia(query).matches;
+function subscribe(changed: () => void): () => void {
+  const l = media();
+  if (!l) return () => {};
+  l.addEventListener("change", changed);
+  return () => l.removeEventListener("change", changed);
+}
+
+const current = () => {
+  media();
+  return lessMotion;
+};
 
 /** Whether the user asked the system for less motion; follows a change of the setting. */
 export function useLessMotion(): boolean {

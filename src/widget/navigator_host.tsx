@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { type Entry, EntryContext, Navigator } from "../platform/navigator";
+import { inNextTask } from "../utils/after_paint";
 import { PageBoundary } from "./page_boundary";
 
 /** Draws the navigator's stack: each entry in its layer, the pages below the top kept but hidden. */
@@ -70,6 +71,10 @@ function EntryLayer({
  * takes it: a field that asked for it keeps it, else a dialog's own box, else
  * the page's title, else the page. An entry that closes hands it back to what
  * opened it, or, when that is gone or out of sight, to the entry now on top.
+ *
+ * The focus moves in a task of its own: focusing lays the page out at once,
+ * which in the task that builds the page would add the new page's whole
+ * style and layout to it.
  */
 function useFocusFollowsTop(entries: readonly Entry[]): void {
   const previous = useRef<readonly Entry[]>([]);
@@ -79,15 +84,17 @@ function useFocusFollowsTop(entries: readonly Entry[]): void {
     const top = entries[entries.length - 1];
     const topBefore = before[before.length - 1];
     if (!top || top === topBefore) return;
-    const layer = document.querySelector<HTMLElement>(`[data-entry="${top.id}"]`);
-    if (!layer) return;
     const reopened = before.includes(top);
-    if (reopened && topBefore && canTakeFocus(topBefore.opener, layer)) {
-      (topBefore.opener as HTMLElement).focus({ preventScroll: true });
-      return;
-    }
-    if (!reopened && layer.contains(document.activeElement)) return;
-    focusInto(layer);
+    return inNextTask(() => {
+      const layer = document.querySelector<HTMLElement>(`[data-entry="${top.id}"]`);
+      if (!layer) return;
+      if (reopened && topBefore && canTakeFocus(topBefore.opener, layer)) {
+        (topBefore.opener as HTMLElement).focus({ preventScroll: true });
+        return;
+      }
+      if (!reopened && layer.contains(document.activeElement)) return;
+      focusInto(layer);
+    });
   }, [entries]);
 }
 
