@@ -7,6 +7,7 @@ import { asObject, objectArray } from "../model/json_fields";
 import { ServiceModel } from "../model/service_mode";
 import { ServiceRecordModel } from "../model/service_record_model";
 import { WithdrawalModel } from "../model/withdrawal_model";
+import { nextTask } from "../utils/after_paint";
 import { CHAT_MESSAGE_MAX, cutText } from "../utils/text_limits";
 import { call, forUser, read, type ServiceResult } from "./call";
 
@@ -89,18 +90,6 @@ export function loadPromotion(): Promise<ServiceResult<Promotion>> {
 /** The customer-service record: the hotline and the frequent questions. Needs no user. */
 export function loadServiceRecord(): Promise<ServiceResult<ServiceModel>> {
   return read(call("/Home/Api/service"), (data) => ServiceModel.fromJSON(data));
-}
-
-/** A new task of the event loop: a message, not a timer (which a stopped test clock would hold). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
 }
 
 /**
