@@ -204,8 +204,13 @@ test("opened again during a penalty, the page counts down from the service's sec
   // A fresh page takes the tap; the service refuses it while its penalty runs.
   await option(page, "A").tap();
   await expect.poll(async () => (await standIn.calls("/Home/Api/commitShopQuestion")).length).toBe(2);
-  await page.clock.runFor(300);
-  await expect(page.getByText(/^请\d+秒后再答题$/)).toBeVisible();
+  // The refusal may reach the page after the service logged the call: the held clock moves on until it is told.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return page.getByText(/^请\d+秒后再答题$/).isVisible();
+    })
+    .toBe(true);
 });
 
 test("电话 dials the shop's number and 导航 opens the map chooser, each counted by the service", async ({
