@@ -42,9 +42,9 @@ export function retriedTests(report) {
   const walk = (suite, titles) => {
     // The outermost suite of a file is titled by the file, which the name already gives.
     const inner = suite.title && suite.title !== suite.file ? [...titles, suite.title] : titles;
-    for (const spec of suite.specs ?? []) {
-      if ((spec.tests ?? []).some((t) => t.status === "flaky"))
-        names.push(`${spec.file}:${spec.line} › ${[...inner, spec.title].join(" › ")}`);
+    for (const one of suite.specs ?? []) {
+      if ((one.tests ?? []).some((t) => t.status === "flaky"))
+        names.push(`${one.file}:${one.line} › ${[...inner, one.title].join(" › ")}`);
     }
     for (const child of suite.suites ?? []) walk(child, inner);
   };

@@ -50,7 +50,7 @@ describe("countReport", () => {
   });
 
   it("names the Playwright tests that passed only on their retry", () => {
-    const spec = (title, line, status) => ({ title, file: "chat.e2e.ts", line, tests: [{ status }] });
+    const testCase = (title, line, status) => ({ title, file: "chat.e2e.ts", line, tests: [{ status }] });
     const report = {
       stats: { expected: 2, flaky: 2, unexpected: 1, skipped: 0 },
       errors: [],
@@ -58,12 +58,12 @@ describe("countReport", () => {
         {
           title: "chat.e2e.ts",
           file: "chat.e2e.ts",
-          specs: [spec("sends once", 10, "flaky"), spec("opens", 20, "expected")],
+          specs: [testCase("sends once", 10, "flaky"), testCase("opens", 20, "expected")],
           suites: [
             {
               title: "the list",
               file: "chat.e2e.ts",
-              specs: [spec("grows", 30, "flaky"), spec("fails", 40, "unexpected")],
+              specs: [testCase("grows", 30, "flaky"), testCase("fails", 40, "unexpected")],
             },
           ],
         },
